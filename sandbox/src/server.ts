@@ -1,0 +1,62 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { SandboxSettings } from './settings.js';
+
+export interface BuildOptions {
+  settings: SandboxSettings;
+  logger?: boolean;
+}
+
+/**
+ * One server for every stand-in face. Each face is a plugin of its own folder; they share the storage
+ * layer and the settings, never each other's internals.
+ */
+export async function buildServer({ settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: settings.bodyLimit });
+
+  // The console may run from the Vite dev server on another port; every face allows any local origin
+  // and the headers the console sends.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: [
+      'authorization',
+      'content-type',
+      'x-za-method',
+      'x-za-user-id',
+      'x-za-user-token',
+      'token',
+    ],
+    exposedHeaders: ['x-amz-expiration'],
+  });
+
+  const consoleDir = settings.consoleDir === '' ? '' : resolve(settings.consoleDir);
+  if (consoleDir !== '' && existsSync(consoleDir)) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    });
+    // The console is a single-page app: any other GET for a page address gets its index.html.
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '/';
+      const isPage =
+        request.method === 'GET' &&
+        !/^\/(api|gw|qr|qr9|sandbox|geo|registry|widget|assets)(\/|$)/.test(path) &&
+        !/\.[a-z0-9]+$/i.test(path);
+      if (isPage) return reply.type('text/html').sendFile('index.html');
+      return reply.code(404).send({ error: 'Not Found', path });
+    });
+  } else {
+    app.setNotFoundHandler((request, reply) =>
+      reply.code(404).send({ error: 'Not Found', path: request.url }),
+    );
+  }
+
+  app.get('/sandbox/health', () => ({ ok: true }));
+  return app;
+}

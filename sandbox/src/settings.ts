@@ -1,0 +1,36 @@
+// Settings of the sandbox service, read once from the environment. Defaults match the console's own
+// defaults (src/config/settings.ts), so that `npm start` needs no configuration at all.
+
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:" for tests. */
+  dbFile: string;
+  /** Folder of the built console that is served at "/"; empty to serve no console. */
+  consoleDir: string;
+  appToken: string;
+  geolocationToken: string;
+  geolocationCountry: string;
+  registryKey: string;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+}
+
+function num(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  return {
+    host: env.SANDBOX_HOST ?? '127.0.0.1',
+    port: num(env.PORT, 8480),
+    dbFile: env.SANDBOX_DB ?? 'sandbox/data/sandbox.sqlite',
+    consoleDir: env.SANDBOX_CONSOLE_DIR ?? 'dist',
+    appToken: env.SANDBOX_APP_TOKEN ?? 'zsb.0c5a4f1e9b7d42a68e31f0d2c7b9a5e4',
+    geolocationToken: env.SANDBOX_GEOLOCATION_TOKEN ?? '3f9a1c0b7e5d24',
+    geolocationCountry: env.SANDBOX_GEOLOCATION_COUNTRY ?? 'RU',
+    registryKey: env.SANDBOX_REGISTRY_KEY ?? 'sandbox-registry-key-0b4e7c9d2a16f583',
+    bodyLimit: num(env.SANDBOX_BODY_LIMIT, 1024 * 1024),
+  };
+}
