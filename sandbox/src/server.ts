@@ -4,6 +4,11 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { SandboxSettings } from './settings.js';
+import type { SandboxContext } from './context.js';
+import { openDatabase } from './store/db.js';
+import { instanceDirectory } from './store/directory.js';
+import { registerConsoleFaces } from './console/plugin.js';
+import { registerGatewayFaces } from './gateway/plugin.js';
 
 export interface BuildOptions {
   settings: SandboxSettings;
@@ -33,6 +38,13 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
     exposedHeaders: ['x-amz-expiration'],
   });
 
+  const db = openDatabase(settings.dbFile);
+  const ctx: SandboxContext = { settings, db, instances: instanceDirectory(db) };
+  app.decorate('sandbox', ctx);
+  app.addHook('onClose', () => db.close());
+  await registerConsoleFaces(app, ctx);
+  await registerGatewayFaces(app, ctx);
+
   const consoleDir = settings.consoleDir === '' ? '' : resolve(settings.consoleDir);
   if (consoleDir !== '' && existsSync(consoleDir)) {
     await app.register(fastifyStatic, {
@@ -59,4 +71,10 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
 
   app.get('/sandbox/health', () => ({ ok: true }));
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
 }
