@@ -1,11 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './AppRoot';
+import { initI18n } from './i18n/i18n';
+import { createAppStore } from './store';
+import { captureTrackingParameters } from './tracking';
+import { startViewportTracking } from './viewport';
+import './app.css';
 
-const root = document.getElementById('root');
-if (root) {
+async function start(): Promise<void> {
+  const i18n = await initI18n();
+  const store = createAppStore();
+  // Before the first paint: the address as the app found it, its tracking parameters, the viewport unit.
+  const startupSearch = globalThis.location.search;
+  captureTrackingParameters(startupSearch, globalThis.location.hostname);
+  startViewportTracking();
+
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <div>ZORVA API</div>
+      <AppRoot store={store} i18n={i18n} startupSearch={startupSearch} />
     </StrictMode>,
   );
 }
+
+void start();

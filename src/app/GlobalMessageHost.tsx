@@ -1,0 +1,23 @@
+import { App } from 'antd';
+import { useEffect } from 'react';
+import { hideModal } from './globalModal';
+import { useAppDispatch, useAppSelector } from './store';
+
+type NoticeType = 'info' | 'success' | 'error' | 'warning' | 'loading';
+const NOTICE_TYPES = new Set<string>(['info', 'success', 'error', 'warning', 'loading']);
+
+/** Lives outside the routes, so a notice asked for just before a navigation shows on the next page. */
+export function GlobalMessageHost() {
+  const { message } = App.useApp();
+  const dispatch = useAppDispatch();
+  const { isVisible, type, content } = useAppSelector((state) => state.globalModal);
+
+  useEffect(() => {
+    if (!isVisible) return;
+    const kind: NoticeType = NOTICE_TYPES.has(type) ? (type as NoticeType) : 'info';
+    void message.open({ type: kind, content, duration: 3 });
+    dispatch(hideModal());
+  }, [isVisible, type, content, message, dispatch]);
+
+  return null;
+}

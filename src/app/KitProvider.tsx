@@ -1,0 +1,50 @@
+import { App, ConfigProvider, theme } from 'antd';
+import type { Locale } from 'antd/es/locale';
+import enUS from 'antd/locale/en_US';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { directionOf, isLanguage, type Language } from './i18n/languages';
+
+// English is bundled (it is also the kit's text for any other language); Russian and Hebrew are loaded
+// when first needed, so the first page does not carry all three.
+const kitLocales: Record<Language, () => Promise<Locale>> = {
+  en: () => Promise.resolve(enUS),
+  ru: async () => (await import('antd/locale/ru_RU')).default,
+  he: async () => (await import('antd/locale/he_IL')).default,
+};
+
+export const appTheme = {
+  algorithm: theme.defaultAlgorithm,
+  token: {
+    colorPrimary: '#1f9e3a',
+    colorLink: '#1677ff',
+    borderRadius: 8,
+    fontFamily:
+      'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Hebrew", Arial, sans-serif',
+  },
+};
+
+export function KitProvider({ children }: { children: ReactNode }) {
+  const { i18n } = useTranslation();
+  const language: Language = isLanguage(i18n.language) ? i18n.language : 'en';
+  const [locale, setLocale] = useState<{ language: Language; locale: Locale }>({
+    language: 'en',
+    locale: enUS,
+  });
+
+  useEffect(() => {
+    let current = true;
+    void kitLocales[language]().then((loaded) => {
+      if (current) setLocale({ language, locale: loaded });
+    });
+    return () => {
+      current = false;
+    };
+  }, [language]);
+
+  return (
+    <ConfigProvider direction={directionOf(language)} locale={locale.locale} theme={appTheme}>
+      <App>{children}</App>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { useGetProfileSettingsQuery } from '../client/consoleApi';
+import { isSessionComplete } from '../client/session';
+import { changeLanguage } from './i18n/i18n';
+import { isLanguage } from './i18n/languages';
+import { useAppSelector } from './store';
+
+/**
+ * The profile language is applied once per sign-in: later picks in the language selector are not undone,
+ * and the next sign-in (a new id and token) applies its own profile's language again.
+ */
+export function useProfileLanguage(): void {
+  const user = useAppSelector((state) => state.user);
+  const complete = isSessionComplete(user);
+  const signIn = complete ? `${user.idUser}\n${user.apiTokenUser}` : '';
+  const [appliedFor, setAppliedFor] = useState('');
+  const applied = complete && appliedFor === signIn;
+  const { data } = useGetProfileSettingsQuery(undefined, { skip: !complete || applied });
+
+  useEffect(() => {
+    if (!complete || applied || data?.result !== true) return;
+    const language = (data.data?.language ?? '').toLowerCase();
+    const done = isLanguage(language) ? changeLanguage(language) : Promise.resolve();
+    void done.then(() => setAppliedFor(signIn));
+  }, [complete, applied, data, signIn]);
+}
+
+export function StartupEffects() {
+  useProfileLanguage();
+  return null;
+}

@@ -1,0 +1,134 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginUser, logout } from '../client/session';
+import { readPersistent } from '../client/stores/persistentStore';
+import { writePerRun } from '../client/stores/perRunStore';
+import { mockConsoleApi, ok, refused } from '../test/consoleApiMock';
+import { renderApp } from '../test/renderApp';
+import { showModal } from './globalModal';
+import { changeLanguage } from './i18n/i18n';
+
+const api = mockConsoleApi();
+beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => api.server.close());
+beforeEach(() => {
+  api.calls.length = 0;
+  api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'en', isPartner: false }));
+});
+afterEach(() => {
+  for (const cookie of document.cookie.split('; ').filter(Boolean)) {
+    document.cookie = `${cookie.split('=')[0] ?? ''}=; max-age=-1; path=/`;
+  }
+  sessionStorage.clear();
+});
+
+function signIn(login = 'a@b.c') {
+  writePerRun('login', login);
+  writePerRun('idUser', '5');
+  writePerRun('apiTokenUser', 'token');
+}
+
+describe('console layout guard', () => {
+  it('sends a visitor without a session to /auth, keeping the query', async () => {
+    const { router } = await renderApp({ path: '/instanceList?utm_source=a' });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/auth'));
+    expect(router.state.location.search).toBe('?utm_source=a');
+  });
+
+  it('the index goes to the instance list with the start-up query, then drops tracking parameters', async () => {
+    signIn();
+    const { router } = await renderApp({ path: '/?utm_source=a&x=1' });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/instanceList'));
+    await waitFor(() => expect(router.state.location.search).toBe('?x=1'));
+  });
+
+  it.each([
+    ['/instanceList/tariffs', 'tariffs'],
+    ['/instanceList/123', 'instanceView'],
+    ['/instanceList/edit/123/', 'instanceEdit'],
+    ['/app/api/', 'apiList'],
+    ['/app/api/sendMessage', 'apiMethod'],
+    ['/instanceList/tariff/result', 'tariffResult'],
+    ['/instanceList/tariff/BUSINESS/month6', 'tariffSelectPayment'],
+  ])('%s shows the %s page', async (path, key) => {
+    signIn();
+    const { container } = await renderApp({ path });
+    await waitFor(() => expect(container.querySelector(`[data-route-key="${key}"]`)).not.toBeNull());
+  });
+
+  it('an unknown address shows the not-found page, and signed out leads to /auth without the query', async () => {
+    signIn();
+    const first = await renderApp({ path: '/no/such/page?q=1' });
+    expect(await screen.findByText('404')).toBeInTheDocument();
+    first.unmount();
+    sessionStorage.clear();
+    const { router } = await renderApp({ path: '/no/such/page?q=1' });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/auth'));
+    expect(router.state.location.search).toBe('');
+  });
+
+  it('an instance page makes that instance the workbench default', async () => {
+    signIn();
+    const { store } = await renderApp({ path: '/instanceList/1101000001' });
+    await waitFor(() => expect(store.getState().methodsApiSlice.defaultIdInstance).toBe('1101000001'));
+  });
+});
+
+describe('country guard', () => {
+  it.each([
+    ['KAZ', ok({ country: 'KAZ', language: 'en' }), false],
+    ['RUS', ok({ country: 'RUS', language: 'en' }), true],
+    ['a negative reply', refused(500), true],
+  ])('with %s the company list is %s', async (_label, reply, shown) => {
+    api.on('user.profile.getSettings', reply);
+    signIn();
+    const { container } = await renderApp({ path: '/companies' });
+    if (shown) {
+      await waitFor(() => expect(container.querySelector('[data-route-key="companies"]')).not.toBeNull());
+    } else {
+      expect(await screen.findByText('404')).toBeInTheDocument();
+      expect(container.querySelector('[data-route-key="companies"]')).toBeNull();
+    }
+  });
+});
+
+describe('global message', () => {
+  it('a notice asked for before a navigation shows on the next page', async () => {
+    signIn();
+    const { store, router } = await renderApp({ path: '/instanceList' });
+    await act(async () => {
+      store.dispatch(showModal({ type: 'success', content: 'first' }));
+      store.dispatch(showModal({ type: 'success', content: 'Instance deleted' }));
+      await router.navigate('/orders');
+    });
+    expect(await screen.findByText('Instance deleted')).toBeInTheDocument();
+    expect(screen.queryByText('first')).toBeNull();
+    expect(store.getState().globalModal.isVisible).toBe(false);
+  });
+});
+
+describe('profile language', () => {
+  it('is applied once per sign-in, and again after signing in as another user', async () => {
+    api.on('user.profile.getSettings', ok({ country: 'ISR', language: 'HE', isPartner: false }));
+    signIn();
+    const { store, i18n } = await renderApp({ path: '/instanceList' });
+    await waitFor(() => expect(i18n.language).toBe('he'));
+    expect(document.documentElement.dir).toBe('rtl');
+
+    // A later pick in the selector is not undone by the profile.
+    await act(() => changeLanguage('en'));
+    store.dispatch({ type: 'consoleApi/invalidateTags', payload: ['profileSettings'] });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(i18n.language).toBe('en');
+
+    api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'ru', isPartner: false }));
+    act(() => logout(store.dispatch));
+    store.dispatch({ type: 'consoleApi/resetApiState' });
+    act(() =>
+      loginUser(store.dispatch, { idUser: '6', apiTokenUser: 't2', login: 'b@b.c', remember: false }),
+    );
+    await waitFor(() => expect(i18n.language).toBe('ru'));
+    expect(readPersistent('language')).toBeUndefined();
+    expect(localStorage.getItem('language')).toBe('ru');
+  });
+});

@@ -1,0 +1,30 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import { consoleApi } from '../client/consoleApi';
+import { restoreSession, userReducer } from '../client/session';
+import { globalModalReducer } from './globalModal';
+import { methodsApiReducer } from '../workbench/methodsApiSlice';
+
+const rootReducer = combineReducers({
+  user: userReducer,
+  globalModal: globalModalReducer,
+  methodsApiSlice: methodsApiReducer,
+  [consoleApi.reducerPath]: consoleApi.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** A fresh store; the session comes back from the stores at creation. */
+export function createAppStore() {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: { user: restoreSession() },
+    middleware: (getDefault) => getDefault().concat(consoleApi.middleware),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();

@@ -1,0 +1,60 @@
+import { fetchBaseQuery, type BaseQueryFn, type FetchArgs } from '@reduxjs/toolkit/query';
+import { absoluteAddress, settings } from '../config/settings';
+import { restartApp } from '../platform/platform';
+import { clearRunStores, deletePersistentSession, type UserSession } from './session';
+import { envelopeErrorCode, type CallError } from './envelope';
+
+/** One Console API request: the method name for `x-za-method` and its JSON body, if any. */
+export interface ConsoleRequest {
+  method: string;
+  body?: unknown;
+  /** Only the account news call is a GET. */
+  httpMethod?: 'GET' | 'POST';
+}
+
+/** Methods whose 401 means a wrong password or code, not a refused session. */
+const SIGN_IN_METHODS = new Set(['loginUser', 'verifyUser']);
+
+/**
+ * The session ends everywhere at once when the service refuses the user's token. The decision is taken per
+ * request from that request's own method, so a sign-in running beside other calls never changes how their
+ * replies are handled.
+ */
+export function refusesSession(method: string, replyBody: unknown): boolean {
+  return !SIGN_IN_METHODS.has(method) && envelopeErrorCode(replyBody) === 401;
+}
+
+export function endSession(): void {
+  deletePersistentSession();
+  clearRunStores();
+  restartApp('/auth');
+}
+
+const rawQuery = fetchBaseQuery({
+  // The body is parsed as JSON whatever the status; an empty body reads as null.
+  responseHandler: 'json',
+});
+
+export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, CallError> = async (
+  request,
+  api,
+  extra,
+) => {
+  // Identity is read at the moment of sending, so a sign-in or sign-out takes effect on the next request.
+  const user = (api.getState() as { user: UserSession }).user;
+  const args: FetchArgs = {
+    url: absoluteAddress(settings.consoleApiUrl),
+    method: request.httpMethod ?? 'POST',
+    headers: {
+      Authorization: `Bearer ${settings.appToken}`,
+      'x-za-user-id': user.idUser,
+      'x-za-user-token': user.apiTokenUser,
+      'x-za-method': request.method,
+    },
+    ...(request.body === undefined ? {} : { body: request.body }),
+  };
+  const outcome = await rawQuery(args, api, extra);
+  const body: unknown = outcome.error ? outcome.error.data : outcome.data;
+  if (refusesSession(request.method, body)) endSession();
+  return outcome;
+};

@@ -1,0 +1,85 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loginUser, logout, restoreSession, setApiTokenUser, setUserLogin, userReducer } from './session';
+import { readPersistent, writePersistent } from './stores/persistentStore';
+import { clearPerRun, readPerRun, writePerRun } from './stores/perRunStore';
+
+function store() {
+  return configureStore({ reducer: { user: userReducer } });
+}
+
+afterEach(() => {
+  for (const cookie of document.cookie.split('; ').filter(Boolean)) {
+    document.cookie = `${cookie.split('=')[0] ?? ''}=; max-age=-1; path=/`;
+  }
+  clearPerRun();
+});
+
+describe('session restore', () => {
+  it('takes each field from the per-run store, else the persistent one', () => {
+    writePersistent('login', 'old@example.com');
+    writePersistent('idUser', '7');
+    writePersistent('apiTokenUser', 'persistent-token');
+    writePerRun('apiTokenUser', 'run-token');
+    expect(restoreSession()).toEqual({ login: 'old@example.com', idUser: '7', apiTokenUser: 'run-token' });
+  });
+
+  it('an empty per-run login hides a persistent one, leaving the session incomplete', () => {
+    writePersistent('login', 'old@example.com');
+    writePersistent('idUser', '7');
+    writePersistent('apiTokenUser', 't');
+    writePerRun('login', '');
+    expect(restoreSession().login).toBe('');
+  });
+});
+
+describe('session operations', () => {
+  it('a remembered sign-in writes persistent and per-run copies; logout removes them all', () => {
+    const s = store();
+    loginUser(s.dispatch, { idUser: 42, apiTokenUser: 'tok', login: 'a@b.c', remember: true });
+    expect(s.getState().user).toEqual({ login: 'a@b.c', idUser: '42', apiTokenUser: 'tok' });
+    expect([readPersistent('login'), readPersistent('idUser'), readPersistent('apiTokenUser')]).toEqual([
+      'a@b.c',
+      '42',
+      'tok',
+    ]);
+    expect(readPerRun('apiTokenUser')).toBe('tok');
+
+    logout(s.dispatch);
+    expect(s.getState().user).toEqual({ login: '', idUser: '', apiTokenUser: '' });
+    expect([readPersistent('login'), readPersistent('idUser'), readPersistent('apiTokenUser')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(readPerRun('login')).toBeUndefined();
+    expect(readPerRun('apiTokenUser')).toBeUndefined();
+  });
+
+  it('a sign-in without remember keeps the session for this run only', () => {
+    const s = store();
+    loginUser(s.dispatch, { idUser: '1', apiTokenUser: 'tok', login: 'a@b.c', remember: false });
+    expect(readPersistent('apiTokenUser')).toBeUndefined();
+    expect(restoreSession()).toEqual({ login: 'a@b.c', idUser: '1', apiTokenUser: 'tok' });
+  });
+
+  it.each([
+    ['remembered', true, 'new'],
+    ['not remembered', false, undefined],
+  ])('a renewed token for a %s user rewrites only the copies that exist', (_label, remember, persistent) => {
+    const s = store();
+    loginUser(s.dispatch, { idUser: '1', apiTokenUser: 'old', login: 'a@b.c', remember });
+    setApiTokenUser(s.dispatch, 'new');
+    expect(readPersistent('apiTokenUser')).toBe(persistent);
+    expect(readPerRun('apiTokenUser')).toBe('new');
+    expect(restoreSession().apiTokenUser).toBe('new');
+  });
+
+  it('registration stores the login but no token', () => {
+    const s = store();
+    setUserLogin(s.dispatch, 'new@b.c');
+    expect(readPersistent('login')).toBe('new@b.c');
+    expect(readPersistent('apiTokenUser')).toBeUndefined();
+    expect(s.getState().user.apiTokenUser).toBe('');
+  });
+});
