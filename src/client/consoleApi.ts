@@ -2,7 +2,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import { consoleBaseQuery } from './consoleBaseQuery';
 import type { Envelope } from './envelope';
 import { markJustCreatedAsNotExpired } from '../instances/instanceRecord';
-import type { InstanceRecord } from '../instances/instanceRecord';
+import type { ListedInstance } from '../instances/instanceRecord';
 
 export const CONSOLE_TAG_TYPES = [
   'instances',
@@ -84,9 +84,9 @@ export const consoleApi = createApi({
       query: (body) => ({ method: 'user.profile.setSettings', body }),
       invalidatesTags: ['profileSettings', 'tariffs', 'balance', 'payments'],
     }),
-    getInstances: build.query<Reply<InstanceRecord[]>, void>({
+    getInstances: build.query<Reply<ListedInstance[]>, void>({
       query: () => ({ method: 'user.instances.list' }),
-      transformResponse: (reply: Reply<InstanceRecord[]>) => markJustCreatedAsNotExpired(reply),
+      transformResponse: (reply: Reply<ListedInstance[]>) => markJustCreatedAsNotExpired(reply),
       providesTags: (reply) => listTags('instances', reply, 'idInstance'),
     }),
     getInstanceSettings: build.query<Reply<Body>, { idInstance: number }>({

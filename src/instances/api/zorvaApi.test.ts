@@ -1,0 +1,380 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { QueryStatus } from '@reduxjs/toolkit/query';
+import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getHostByIdInstance } from './hostGroups';
+import { callMethod, readLinkExpiry, zorvaAPI } from './zorvaApi';
+
+const A = { idInstance: 1101000001, apiTokenInstance: 'token-of-instance-a' };
+const B = { idInstance: 1101000002, apiTokenInstance: 'token-of-instance-b' };
+const apiOf = (id: number) => getHostByIdInstance(id).api;
+const mediaOf = (id: number) => getHostByIdInstance(id).media;
+
+/** Lets the request machinery (real promises and sockets) move on while the timers are fake. */
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    (globalThis as unknown as { setImmediate: (run: () => void) => void }).setImmediate(resolve);
+  });
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+afterAll(() => server.close());
+
+function makeStore() {
+  return configureStore({
+    reducer: { [zorvaAPI.reducerPath]: zorvaAPI.reducer },
+    middleware: (getDefault) => getDefault().concat(zorvaAPI.middleware),
+  });
+}
+
+/** Records every request the gateway gets; each handler answers with `reply`. */
+function gateway(
+  reply: (request: StrictRequest<DefaultBodyType>) => Response | Promise<Response> = () =>
+    HttpResponse.json({}),
+) {
+  const seen: Request[] = [];
+  server.use(
+    http.all('*', ({ request }) => {
+      seen.push(request.clone());
+      return reply(request);
+    }),
+  );
+  return seen;
+}
+
+const pathsOf = (seen: Request[]) =>
+  seen.map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
+
+describe('call outcomes', () => {
+  it.each([
+    [
+      'a JSON reply',
+      () => HttpResponse.json({ stateInstance: 'authorized' }),
+      { data: { stateInstance: 'authorized' } },
+    ],
+    ['an empty 2xx body', () => new HttpResponse(null, { status: 200 }), { data: null }],
+    ['an empty 204', () => new HttpResponse(null, { status: 204 }), { data: null }],
+    [
+      'a JSON error status',
+      () => HttpResponse.json({ message: 'no' }, { status: 400 }),
+      { error: { status: 400, data: { message: 'no' } } },
+    ],
+    [
+      'an empty error status',
+      () => new HttpResponse(null, { status: 500 }),
+      { error: { status: 500, data: null } },
+    ],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>', { status: 502 }),
+      {
+        error: {
+          status: 'PARSING_ERROR',
+          originalStatus: 502,
+          data: '<html>',
+          error: expect.any(String) as unknown,
+        },
+      },
+    ],
+    [
+      'no reply at all',
+      () => HttpResponse.error(),
+      { error: { status: 'FETCH_ERROR', error: expect.any(String) as unknown } },
+    ],
+  ])('%s', async (_case, reply, outcome) => {
+    gateway(reply);
+    const store = makeStore();
+    await expect(
+      store.dispatch(callMethod('sendMessage', { ...A, chatId: '1@c.us', message: 'hi' })),
+    ).resolves.toEqual(outcome);
+  });
+
+  it('keeps the instance key out of the description of a failed call', async () => {
+    gateway(() => HttpResponse.error());
+    const store = makeStore();
+    const secret = 'a/secret?key#1';
+    const outcome = await store.dispatch(callMethod('getStateInstance', { ...A, apiTokenInstance: secret }));
+    expect(outcome.error?.status).toBe('FETCH_ERROR');
+    expect(JSON.stringify(outcome)).not.toContain(secret);
+    expect(JSON.stringify(outcome)).not.toContain(encodeURIComponent(secret));
+  });
+});
+
+describe('addresses and bodies on the wire', () => {
+  it('sends deleteNotification with the receipt in the path, DELETE and no body', async () => {
+    const seen = gateway();
+    await makeStore().dispatch(callMethod('deleteNotification', { ...A, receiptId: 42 }));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.method).toBe('DELETE');
+    expect(seen[0]!.url).toBe(
+      `${apiOf(A.idInstance)}/waInstance${A.idInstance}/deleteNotification/${A.apiTokenInstance}/42`,
+    );
+    expect(await seen[0]!.text()).toBe('');
+  });
+
+  it('posts a PNG to uploadFile as the raw body on the media host under UploadFile', async () => {
+    const seen = gateway();
+    const bytes = new Uint8Array([137, 80, 78, 71]);
+    const file = new File([bytes], 'dot.png', { type: 'image/png' });
+    await makeStore().dispatch(callMethod('uploadFile', { ...A, file }));
+    expect(seen[0]!.url).toBe(
+      `${mediaOf(A.idInstance)}/waInstance${A.idInstance}/UploadFile/${A.apiTokenInstance}`,
+    );
+    expect(seen[0]!.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await seen[0]!.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('sends setProfilePicture as a multipart form with the single field file', async () => {
+    const seen = gateway();
+    const file = new File(['picture'], 'me.jpg', { type: 'image/jpeg' });
+    await makeStore().dispatch(callMethod('setProfilePicture', { ...A, file }));
+    expect(seen[0]!.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await seen[0]!.formData();
+    expect([...form.keys()]).toEqual(['file']);
+    const sent = form.get('file') as File;
+    expect([sent.name, sent.type, await sent.text()]).toEqual(['me.jpg', 'image/jpeg', 'picture']);
+  });
+
+  it('leaves an empty caption out of a multipart call', async () => {
+    const seen = gateway();
+    const file = new File(['x'], 'a.txt', { type: 'text/plain' });
+    await makeStore().dispatch(callMethod('sendFileByUpload', { ...A, chatId: '1@c.us', file, caption: '' }));
+    expect(new URL(seen[0]!.url).origin + new URL(seen[0]!.url).pathname).toBe(
+      `${mediaOf(A.idInstance)}/waInstance${A.idInstance}/sendFileByUpload/${A.apiTokenInstance}`,
+    );
+    expect([...(await seen[0]!.formData()).keys()]).toEqual(['chatId', 'file']);
+  });
+
+  it('sends a JSON body of the own fields, without those that hold no value', async () => {
+    const seen = gateway();
+    await makeStore().dispatch(
+      callMethod('sendMessage', {
+        ...A,
+        chatId: '1@c.us',
+        message: 'hi',
+        quotedMessageId: undefined,
+        linkPreview: null,
+      }),
+    );
+    expect(seen[0]!.method).toBe('POST');
+    expect(seen[0]!.headers.get('content-type')).toBe('application/json');
+    expect(await seen[0]!.json()).toEqual({ chatId: '1@c.us', message: 'hi' });
+  });
+
+  it.each([
+    [{ minutes: 60 }, '?minutes=60'],
+    [{}, ''],
+    [{ minutes: 60, chatId: 'ignored' }, '?minutes=60'],
+  ])('lastIncomingMessages with %o asks for "%s"', async (fields, search) => {
+    const seen = gateway(() => HttpResponse.json([]));
+    await makeStore().dispatch(callMethod('lastIncomingMessages', { ...A, ...fields }));
+    expect(pathsOf(seen)).toEqual([
+      `GET /gw/1/api/waInstance${A.idInstance}/lastIncomingMessages/${A.apiTokenInstance}${search}`,
+    ]);
+  });
+});
+
+describe('kept replies', () => {
+  it('answers a repeated call from the cache, and asks again only for a fresh call', async () => {
+    const seen = gateway(() => HttpResponse.json({ stateInstance: 'authorized' }));
+    const store = makeStore();
+    const first = await store.dispatch(callMethod('getStateInstance', A));
+    const second = await store.dispatch(callMethod('getStateInstance', A));
+    expect([first, second]).toEqual([
+      { data: { stateInstance: 'authorized' } },
+      { data: { stateInstance: 'authorized' } },
+    ]);
+    expect(seen).toHaveLength(1);
+    await store.dispatch(callMethod('getStateInstance', A, { fresh: true }));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('never lets the fresh wish reach the wire or split the kept entry', async () => {
+    const seen = gateway(() => HttpResponse.json({ ok: true }));
+    const store = makeStore();
+    await store.dispatch(callMethod('getOutgoingStatuses', { ...A, minutes: 5 }, { fresh: true }));
+    await store.dispatch(callMethod('getOutgoingStatuses', { ...A, minutes: 5 }));
+    expect(pathsOf(seen)).toEqual([
+      `GET /gw/1/api/waInstance${A.idInstance}/getOutgoingStatuses/${A.apiTokenInstance}?minutes=5`,
+    ]);
+    expect(Object.keys(store.getState().zorvaAPI.queries)).toHaveLength(1);
+  });
+
+  it('sends identical kept calls in flight once and shares the reply', async () => {
+    const seen = gateway(() =>
+      HttpResponse.json({ avatar: '', phone: '1', stateInstance: 'authorized', deviceId: 'd' }),
+    );
+    const store = makeStore();
+    const outcomes = await Promise.all([
+      store.dispatch(callMethod('getWaSettings', A)),
+      store.dispatch(
+        callMethod('getWaSettings', { apiTokenInstance: A.apiTokenInstance, idInstance: A.idInstance }),
+      ),
+      store.dispatch(zorvaAPI.endpoints.getWaSettings.initiate(A, { subscribe: false })),
+    ]);
+    expect(seen).toHaveLength(1);
+    expect(outcomes.map((o) => o.data)).toEqual(
+      Array(3).fill({ avatar: '', phone: '1', stateInstance: 'authorized', deviceId: 'd' }),
+    );
+  });
+
+  it('does not keep an error record: the next call asks again', async () => {
+    let status = 200;
+    const seen = gateway(() => HttpResponse.json({ stateInstance: 'authorized' }, { status }));
+    const store = makeStore();
+    await store.dispatch(callMethod('getStateInstance', A));
+    status = 500;
+    expect((await store.dispatch(callMethod('getStateInstance', A, { fresh: true }))).error).toMatchObject({
+      status: 500,
+    });
+    status = 200;
+    expect(await store.dispatch(callMethod('getStateInstance', A))).toEqual({
+      data: { stateInstance: 'authorized' },
+    });
+    expect(seen).toHaveLength(3);
+  });
+
+  it('never keeps the replies of write methods', async () => {
+    const seen = gateway();
+    const store = makeStore();
+    await store.dispatch(callMethod('showMessagesQueue', A));
+    await store.dispatch(callMethod('showMessagesQueue', A));
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('stale marks', () => {
+  /** Subscribes to both instances' live replies, as two screens would, and counts the gateway's reads. */
+  async function watchBoth() {
+    const reads: string[] = [];
+    gateway((request) => {
+      const path = new URL(request.url).pathname;
+      if (path.includes('/getWaSettings/')) reads.push(path.includes(A.apiTokenInstance) ? 'A' : 'B');
+      return HttpResponse.json({ stateInstance: 'authorized' });
+    });
+    const store = makeStore();
+    const uses = [
+      store.dispatch(zorvaAPI.endpoints.getWaSettings.initiate(A)),
+      store.dispatch(zorvaAPI.endpoints.getWaSettings.initiate(B)),
+    ];
+    await Promise.all(uses);
+    reads.length = 0;
+    const settled = async () => {
+      await vi.waitFor(() => {
+        const queries = Object.values(store.getState().zorvaAPI.queries);
+        if (queries.some((q) => q?.status === QueryStatus.pending)) throw new Error('still reading');
+      });
+    };
+    return { store, reads, settled };
+  }
+
+  it('after logout of one instance reads only that instance again', async () => {
+    const { store, reads, settled } = await watchBoth();
+    await store.dispatch(callMethod('logout', A));
+    await settled();
+    expect(reads).toEqual(['A']);
+  });
+
+  it('after setProfilePicture reads every live reply again', async () => {
+    const { store, reads, settled } = await watchBoth();
+    await store.dispatch(
+      callMethod('setProfilePicture', { ...A, file: new File(['x'], 'x.png', { type: 'image/png' }) }),
+    );
+    await settled();
+    expect(reads.sort()).toEqual(['A', 'B']);
+  });
+
+  it('after a failed logout marks nothing stale', async () => {
+    const { store, reads, settled } = await watchBoth();
+    server.use(http.get(/\/logout\//, () => HttpResponse.json({}, { status: 500 })));
+    await store.dispatch(callMethod('logout', A));
+    await settled();
+    expect(reads).toEqual([]);
+  });
+
+  it('hands the reboot reply over, and marks only that instance stale, 2.5 s after it arrives', async () => {
+    const { store, reads } = await watchBoth();
+    const reply = { arrived: false };
+    server.use(
+      http.get(/\/reboot\//, () => {
+        reply.arrived = true;
+        return HttpResponse.json({ isReboot: true });
+      }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let handedOver = false;
+    const reboot = store.dispatch(callMethod('reboot', A)).then((outcome) => {
+      handedOver = true;
+      return outcome;
+    });
+    while (!reply.arrived || vi.getTimerCount() === 0) await nextTurn();
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(handedOver).toBe(false);
+    expect(reads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(reboot).resolves.toEqual({ data: { isReboot: true } });
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(reads).toEqual(['A']));
+  });
+});
+
+describe('checkExpiredDateUrl', () => {
+  const link = 'https://sw-media.example.test/files/a.png';
+
+  it('asks the link itself with HEAD and reads the expiry from the header', async () => {
+    const seen = gateway(
+      () =>
+        new HttpResponse(null, {
+          headers: { 'X-Amz-Expiration': 'expiry-date="Fri, 21 Jun 2024 00:00:00 GMT", rule-id="media"' },
+        }),
+    );
+    const outcome = await makeStore().dispatch(callMethod('checkExpiredDateUrl', { url: link }));
+    expect(pathsOf(seen)).toEqual(['HEAD /files/a.png']);
+    expect(seen[0]!.url).toBe(link);
+    expect(outcome).toEqual({ data: Date.UTC(2024, 5, 21) });
+  });
+
+  it('gives the error record of a refused link', async () => {
+    gateway(() => new HttpResponse(null, { status: 403 }));
+    expect(
+      (await makeStore().dispatch(callMethod('checkExpiredDateUrl', { url: link }))).error,
+    ).toMatchObject({ status: 403 });
+  });
+
+  it.each(['javascript:alert(1)', '/api/v1/', 'ftp://sw-media.test/a'])(
+    'does not ask a non-web address %s',
+    async (url) => {
+      const seen = gateway();
+      const outcome = await makeStore().dispatch(callMethod('checkExpiredDateUrl', { url }));
+      expect(outcome.error?.status).toBe('FETCH_ERROR');
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['no header', null, false],
+    [
+      'the usual form',
+      'expiry-date="Fri, 21 Jun 2024 10:20:30 GMT", rule-id="r1"',
+      Date.UTC(2024, 5, 21, 10, 20, 30),
+    ],
+    [
+      'expiry after the rule',
+      'rule-id="r1", expiry-date="Sat, 01 Feb 2025 00:00:00 GMT"',
+      Date.UTC(2025, 1, 1),
+    ],
+    ['empty quotes', 'expiry-date="", rule-id="r1"', null],
+    ['no expiry part', 'rule-id="r1"', null],
+    ['no quotation mark after the equals sign', 'expiry-date=Fri, 21 Jun 2024 00:00:00 GMT', null],
+    ['an unclosed quotation', 'expiry-date="Fri, 21 Jun 2024', null],
+    ['a garbled date', 'expiry-date="not a date"', null],
+    ['an empty header', '', null],
+  ])('%s', (_case, header, expiry) => {
+    expect(readLinkExpiry(header)).toBe(expiry);
+  });
+});

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serviceClock } from '../app/format/serviceClock';
+import {
+  daysLeft,
+  isJustCreated,
+  isPartnerTariff,
+  markJustCreatedAsNotExpired,
+  NO_EXPIRATION,
+  type ListedInstance,
+} from './instanceRecord';
+
+const NOW = Date.UTC(2024, 4, 1, 9, 0, 0);
+const createdSecondsAgo = (seconds: number) => serviceClock(NOW - seconds * 1000);
+
+function listed(fields: Partial<ListedInstance> = {}): ListedInstance {
+  return {
+    idInstance: 1101000001,
+    apiTokenInstance: 'key',
+    name: '',
+    tariff: 'BUSINESS',
+    timeCreated: createdSecondsAgo(3600),
+    expirationDate: '2024-06-01T00:00:00',
+    isExpired: false,
+    isFree: false,
+    isPartner: false,
+    deleted: false,
+    ...fields,
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('just created', () => {
+  it.each([
+    [0, true],
+    [119, true],
+    [120, true],
+    [121, false],
+    [200, false],
+    [-30, true],
+  ])('created %s s ago on the service clock: %s', (seconds, expected) => {
+    expect(isJustCreated({ timeCreated: createdSecondsAgo(seconds) }, NOW)).toBe(expected);
+  });
+
+  it('still counts 120.999 s as just created', () => {
+    expect(isJustCreated({ timeCreated: createdSecondsAgo(120) }, NOW + 999)).toBe(true);
+  });
+
+  it('reads an unreadable creation time as not just created', () => {
+    expect(isJustCreated({ timeCreated: '' }, NOW)).toBe(false);
+  });
+});
+
+describe('getInstances adjustment', () => {
+  it('clears isExpired of just-created records only, and leaves the others untouched', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    const fresh = listed({ idInstance: 1, isExpired: true, timeCreated: createdSecondsAgo(120) });
+    const old = listed({ idInstance: 2, isExpired: true, timeCreated: createdSecondsAgo(121) });
+    const active = listed({ idInstance: 3 });
+    const reply = markJustCreatedAsNotExpired({ result: true, data: [fresh, old, active] });
+    expect(reply.data.map((r) => [r.idInstance, r.isExpired])).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+    ]);
+    expect(reply.data[1]).toBe(old);
+    expect(fresh.isExpired).toBe(true);
+  });
+
+  it.each([[{ result: false, error: { code: 500, description: 'down' } }], [{ result: true }]])(
+    'passes %o on as it is',
+    (reply) => {
+      expect(markJustCreatedAsNotExpired(reply)).toBe(reply);
+    },
+  );
+});
+
+describe('days left', () => {
+  // The end date is read in the device's zone, so the cases are built in local time too.
+  const now = new Date(2024, 0, 10, 12, 0, 0).getTime();
+  const localText = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  const HOUR = 3_600_000;
+
+  it.each([
+    ['36 hours ahead', { expirationDate: localText(now + 36 * HOUR) }, 2],
+    ['8 days ahead', { expirationDate: localText(now + 8 * 24 * HOUR) }, 8],
+    ['one second ahead', { expirationDate: localText(now + 1000) }, 1],
+    ['exactly now', { expirationDate: localText(now) }, 0],
+    ['in the past', { expirationDate: localText(now - 5 * 24 * HOUR) }, 0],
+    ['no end date', { expirationDate: NO_EXPIRATION }, undefined],
+    ['a free instance', { expirationDate: localText(now + 36 * HOUR), isFree: true }, undefined],
+    ['a partner instance', { expirationDate: localText(now + 36 * HOUR), isPartner: true }, undefined],
+    ['an unreadable date', { expirationDate: 'soon' }, undefined],
+  ])('%s', (_case, fields, expected) => {
+    expect(daysLeft(listed(fields), now)).toBe(expected);
+  });
+});
+
+describe('partner tariffs', () => {
+  it.each([
+    ['PARTNER_23', true],
+    ['partner_free_unlim', true],
+    ['MyPartnerPlan', true],
+    ['BUSINESS', false],
+    ['DEVELOPER', false],
+  ])('%s: %s', (tariff, expected) => {
+    expect(isPartnerTariff(tariff)).toBe(expected);
+  });
+});

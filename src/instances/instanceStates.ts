@@ -1,0 +1,58 @@
+/** The states the gateway reports in `stateInstance`. */
+export const GATEWAY_STATES = [
+  'authorized',
+  'notAuthorized',
+  'blocked',
+  'sleepMode',
+  'starting',
+  'yellowCard',
+  'pendingCode',
+] as const;
+
+/** The console's own states: no rule assigns `unknown`, but it is shown like any other when it occurs. */
+export const CONSOLE_STATES = ['unknown', 'initialization', 'expired'] as const;
+
+export const INSTANCE_STATES = [...GATEWAY_STATES, ...CONSOLE_STATES] as const;
+
+export type KnownInstanceState = (typeof INSTANCE_STATES)[number];
+
+/** A state value; the gateway may send one the console does not know, which is shown as it stands. */
+export type InstanceState = KnownInstanceState | (string & {});
+
+export function isKnownInstanceState(value: string): value is KnownInstanceState {
+  return (INSTANCE_STATES as readonly string[]).includes(value);
+}
+
+/** State colours are named by role; the screens pick the shade from here. */
+export type StateColourRole = 'authorized' | 'notAuthorized' | 'starting' | 'warning';
+
+export const STATE_COLOURS: Readonly<Record<StateColourRole, string>> = {
+  authorized: '#4CAE4F',
+  notAuthorized: '#FF2727',
+  starting: '#1890FF',
+  warning: '#FF9100',
+};
+
+export interface StateLook {
+  role: StateColourRole;
+  /** White text on a badge filled with the role's colour, instead of the colour on a pale badge. */
+  filled: boolean;
+}
+
+/** The colour role of a state; anything outside the known table shows in the warning colour. */
+export function stateLook(state: InstanceState): StateLook {
+  switch (state) {
+    case 'authorized':
+      return { role: 'authorized', filled: false };
+    case 'notAuthorized':
+      return { role: 'notAuthorized', filled: false };
+    case 'blocked':
+    case 'expired':
+      return { role: 'notAuthorized', filled: true };
+    case 'starting':
+    case 'initialization':
+      return { role: 'starting', filled: false };
+    default:
+      return { role: 'warning', filled: false };
+  }
+}

@@ -1,0 +1,99 @@
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { zorvaAPI } from './api/zorvaApi';
+import { EMPTY_LIVE_FIELDS, isJustCreated, type ListedInstance, type LiveFields } from './instanceRecord';
+
+/** The gateway's "too many requests": asked again after this pause, for as long as it keeps coming. */
+export const TOO_MANY_REQUESTS_PAUSE_MS = 500;
+
+export type RowDispatch = ThunkDispatch<unknown, unknown, UnknownAction>;
+
+export interface RowStateOptions {
+  /** Ask the gateway even when a kept reply exists. */
+  force?: boolean;
+  /** Ends the derivation (and its 429 loop) when the page that asked for it is left. */
+  signal?: AbortSignal;
+  now?: () => number;
+}
+
+type RowRecord = Pick<ListedInstance, 'idInstance' | 'apiTokenInstance' | 'isExpired' | 'timeCreated'>;
+
+/**
+ * The list keeps one use of each instance's kept `getWaSettings` for the whole run, so those replies stay
+ * and follow the stale marks of reboots and log-outs. A new use replaces the previous one of the same
+ * instance only after it is taken, so the entry is never left without a user in between.
+ */
+const heldUses = new WeakMap<RowDispatch, Map<string, { unsubscribe: () => void }>>();
+
+function holdUse(dispatch: RowDispatch, key: string, use: { unsubscribe: () => void }): void {
+  let uses = heldUses.get(dispatch);
+  if (!uses) {
+    uses = new Map();
+    heldUses.set(dispatch, uses);
+  }
+  const previous = uses.get(key);
+  uses.set(key, use);
+  previous?.unsubscribe();
+}
+
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+  });
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function liveFieldsOf(reply: unknown): LiveFields {
+  const fields = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  return {
+    avatar: text(fields.avatar),
+    phone: text(fields.phone),
+    stateInstance: text(fields.stateInstance),
+    deviceId: text(fields.deviceId),
+  };
+}
+
+function isTooManyRequests(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 429;
+}
+
+/**
+ * The live fields of a row. An expired instance (unless just created) needs no request; otherwise its
+ * `getWaSettings` gives them, and a failure shows the instance as starting, or as initializing while the
+ * gateway may not know it yet. Resolves `undefined` when the signal ends the derivation; never rejects.
+ */
+export async function deriveRowState(
+  dispatch: RowDispatch,
+  record: RowRecord,
+  { force = false, signal, now = Date.now }: RowStateOptions = {},
+): Promise<LiveFields | undefined> {
+  const address = { idInstance: record.idInstance, apiTokenInstance: record.apiTokenInstance };
+  for (;;) {
+    if (signal?.aborted) return undefined;
+    if (record.isExpired && !isJustCreated(record, now()))
+      return { ...EMPTY_LIVE_FIELDS, stateInstance: 'expired' };
+
+    const use = dispatch(zorvaAPI.endpoints.getWaSettings.initiate(address, { forceRefetch: force }));
+    holdUse(dispatch, `${String(record.idInstance)}/${record.apiTokenInstance}`, use);
+    const result = await use;
+    if (signal?.aborted) return undefined;
+
+    if (!result.isError) return liveFieldsOf(result.data);
+    if (isTooManyRequests(result.error)) {
+      await pause(TOO_MANY_REQUESTS_PAUSE_MS, signal);
+      continue;
+    }
+    return {
+      ...EMPTY_LIVE_FIELDS,
+      stateInstance: isJustCreated(record, now()) ? 'initialization' : 'starting',
+    };
+  }
+}
