@@ -39,7 +39,7 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   });
 
   const db = openDatabase(settings.dbFile);
-  const ctx: SandboxContext = { settings, db, instances: instanceDirectory(db) };
+  const ctx: SandboxContext = { settings, db, instances: instanceDirectory(db, settings) };
   app.decorate('sandbox', ctx);
   app.addHook('onClose', () => db.close());
   await registerConsoleFaces(app, ctx);

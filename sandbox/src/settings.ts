@@ -1,6 +1,8 @@
 // Settings of the sandbox service, read once from the environment. Defaults match the console's own
 // defaults (src/config/settings.ts), so that `npm start` needs no configuration at all.
 
+import { readGatewaySettings, type GatewaySettings } from './gateway/gatewaySettings.js';
+
 export interface SandboxSettings {
   host: string;
   port: number;
@@ -14,6 +16,15 @@ export interface SandboxSettings {
   registryKey: string;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
+  /**
+   * Origin under which browsers reach the sandbox, for the absolute addresses it hands out (payment pages,
+   * avatars); empty or missing for "http://{host}:{port}".
+   */
+  publicUrl?: string;
+  /** How many instances (deleted ones included) a customer account may hold; 100 when missing. */
+  instanceQuota?: number;
+  /** Clocks, limits and faults of the gateway stand-in; defaults apply to whatever is left out. */
+  gateway?: Partial<GatewaySettings>;
 }
 
 function num(value: string | undefined, fallback: number): number {
@@ -32,5 +43,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     geolocationCountry: env.SANDBOX_GEOLOCATION_COUNTRY ?? 'RU',
     registryKey: env.SANDBOX_REGISTRY_KEY ?? 'sandbox-registry-key-0b4e7c9d2a16f583',
     bodyLimit: num(env.SANDBOX_BODY_LIMIT, 1024 * 1024),
+    publicUrl: (env.SANDBOX_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    instanceQuota: num(env.SANDBOX_INSTANCE_QUOTA, 100),
+    gateway: readGatewaySettings(env),
   };
+}
+
+/** The origin that absolute addresses handed out by the sandbox start with. */
+export function publicOrigin(settings: SandboxSettings): string {
+  const url = settings.publicUrl ?? '';
+  return url !== '' ? url : `http://${settings.host}:${settings.port}`;
 }

@@ -1,7 +1,23 @@
 import type Database from 'better-sqlite3';
-import type { InstanceDirectory } from '../context.js';
+import type { InstanceDirectory, InstanceRow } from '../context.js';
+import { publicOrigin, type SandboxSettings } from '../settings.js';
+import { consoleStore } from './consoleStore.js';
 
-/** Placeholder until the Console API face owns the instances table. */
-export function instanceDirectory(_db: Database.Database): InstanceDirectory {
-  return { find: () => undefined };
+/**
+ * The gateway face's view of the instances. The seed keeps avatars as paths of this server; they are
+ * handed out as absolute addresses of the origin the sandbox is reached under.
+ */
+export function instanceDirectory(db: Database.Database, settings?: SandboxSettings): InstanceDirectory {
+  const instances = consoleStore(db).instances;
+  const origin = settings ? publicOrigin(settings) : '';
+  return {
+    find(idInstance: number): InstanceRow | undefined {
+      const row = instances.find(idInstance);
+      const avatar = row?.waSeed?.avatar;
+      if (row?.waSeed && avatar?.startsWith('/') === true) {
+        return { ...row, waSeed: { ...row.waSeed, avatar: origin + avatar } };
+      }
+      return row;
+    },
+  };
 }

@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { groupOf } from './hostGroups.js';
+import { authorizedRow, parseInstanceSegment, type Gateway } from './gateway.js';
+import { end, qrRefusal } from './qrSessions.js';
+import { page } from './html.js';
+
+interface SocketParams {
+  group: string;
+  instance: string;
+  key: string;
+}
+
+function openStream(gw: Gateway, socket: WebSocket, p: SocketParams): void {
+  const idInstance = parseInstanceSegment(p.instance);
+  if (idInstance === undefined) {
+    end(socket, { type: 'error', message: 'The address must name waInstance{idInstance}' });
+    return;
+  }
+  if (String(groupOf(idInstance)) !== p.group) {
+    end(socket, { type: 'error', message: `Host group ${p.group} does not serve instance ${idInstance}` });
+    return;
+  }
+  const row = authorizedRow(gw, idInstance, p.key);
+  if (row === undefined) {
+    end(socket, { type: 'error', message: 'Wrong instance number or key' });
+    return;
+  }
+  if (gw.faults.closesSocket(idInstance)) {
+    socket.close(1011);
+    return;
+  }
+  const refusal = qrRefusal(gw.accounts.account(row));
+  if (refusal !== undefined) end(socket, refusal);
+  else gw.qr.stream(socket, idInstance);
+}
+
+interface PageParams {
+  instance: string;
+  key: string;
+}
+
+/**
+ * The browser QR page shows the same stream as the console: the page script opens the QR socket of the
+ * instance's host group. The instance number and key are read by the script from its own address, so
+ * nothing the client sent is written into the page.
+ */
+function qrPage(gw: Gateway, pageHost: '/qr' | '/qr9', request: FastifyRequest<{ Params: PageParams }>, reply: FastifyReply): FastifyReply {
+  const idInstance = parseInstanceSegment(request.params.instance);
+  if (idInstance === undefined) return reply.code(404).send({ error: 'The address must name waInstance{idInstance}' });
+  const group = groupOf(idInstance);
+  if ((group === 9) !== (pageHost === '/qr9')) {
+    return reply.code(421).send({ error: `This QR page does not serve instance ${idInstance}` });
+  }
+  if (authorizedRow(gw, idInstance, request.params.key) === undefined) {
+    return reply.code(401).send({ error: 'Wrong instance number or key' });
+  }
+  const script = `
+(function () {
+  var parts = location.pathname.split('/');
+  var key = parts.pop();
+  var instance = parts.pop();
+  var scheme = location.protocol === 'https:' ? 'wss://' : 'ws://';
+  var picture = document.getElementById('qr');
+  var text = document.getElementById('text');
+  var button = document.getElementById('again');
+  function show(message) { text.textContent = message; }
+  function open() {
+    button.disabled = true;
+    show('Waiting for a QR code...');
+    var socket = new WebSocket(scheme + location.host + '/gw/${group}/api/' + instance + '/scanqrcode/' + key);
+    var ended = false;
+    socket.onmessage = function (event) {
+      var data;
+      try { data = JSON.parse(event.data); } catch (e) { return; }
+      if (data.type === 'qrCode') {
+        picture.src = 'data:image/jpeg;base64,' + data.message;
+        picture.hidden = false;
+        show('Scan the code with WhatsApp on your phone: Linked devices, Link a device.');
+        return;
+      }
+      ended = true;
+      picture.hidden = true;
+      picture.removeAttribute('src');
+      if (data.type === 'alreadyLogged') show('The instance is already authorized.');
+      else if (data.type === 'timeout') show('The QR code has expired. Get a new one.');
+      else show(String(data.message));
+    };
+    socket.onclose = function () {
+      if (!ended) { picture.hidden = true; show('The connection was closed. Try again.'); }
+      button.disabled = false;
+    };
+  }
+  button.addEventListener('click', open);
+  open();
+})();`;
+  const body = `
+<h1>ZORVA API — QR code</h1>
+<p id="text" role="status"></p>
+<img id="qr" alt="QR code" width="264" height="264" hidden>
+<p><button id="again" type="button">Get a new QR code</button></p>
+<script>${script}</script>`;
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('ZORVA API — QR code', body));
+}
+
+export function registerQr(scope: FastifyInstance, gw: Gateway): void {
+  scope.get<{ Params: SocketParams }>('/gw/:group/api/:instance/scanqrcode/:key', { websocket: true }, (socket, request) => {
+    openStream(gw, socket, request.params);
+  });
+  scope.get<{ Params: PageParams }>('/qr/:instance/:key', (request, reply) => qrPage(gw, '/qr', request, reply));
+  scope.get<{ Params: PageParams }>('/qr9/:instance/:key', (request, reply) => qrPage(gw, '/qr9', request, reply));
+}
