@@ -34,6 +34,11 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/sandbox/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_CONSOLE_DIR: 'dist', SANDBOX_E2E: '1' },
+    env: {
+      PORT: String(port),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_CONSOLE_DIR: process.env.E2E_DIST ?? 'dist',
+      SANDBOX_E2E: '1',
+    },
   },
 });

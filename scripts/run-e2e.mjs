@@ -1,10 +1,20 @@
 // Browser tests: build the console, then let Playwright start the sandbox that serves it.
+// E2E_DIST and E2E_PORT let several runs share one checkout without clobbering each other's build.
 import { ensureChromium } from './chromium.mjs';
 import { run } from './run.mjs';
 
 const chrome = ensureChromium();
+const outDir = process.env.E2E_DIST ?? 'dist';
 if (process.env.E2E_SKIP_BUILD !== '1')
-  run('build', './node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
+  run('build', './node_modules/.bin/vite', [
+    'build',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+  ]);
 run('browser tests', './node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], {
   CHROME_PATH: chrome,
+  E2E_DIST: outDir,
 });
