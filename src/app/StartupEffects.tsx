@@ -15,7 +15,8 @@ export function useProfileLanguage(): void {
   const signIn = complete ? `${user.idUser}\n${user.apiTokenUser}` : '';
   const [appliedFor, setAppliedFor] = useState('');
   const applied = complete && appliedFor === signIn;
-  const { data } = useGetProfileSettingsQuery(undefined, { skip: !complete || applied });
+  // currentData, not data: after a sign-out the hook would otherwise still hold the previous user's profile.
+  const { currentData: data } = useGetProfileSettingsQuery(undefined, { skip: !complete || applied });
 
   useEffect(() => {
     if (!complete || applied || data?.result !== true) return;
