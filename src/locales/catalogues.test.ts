@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import en from './en.json';
-import he from './he.json';
-import ru from './ru.json';
+import enJson from './en.json';
+import heJson from './he.json';
+import ruJson from './ru.json';
 
 type Catalogue = Record<string, string>;
+const en: Catalogue = enJson;
+const he: Catalogue = heJson;
+const ru: Catalogue = ruJson;
 const catalogues: Record<'en' | 'he' | 'ru', Catalogue> = { en, he, ru };
 
 const ONLY_EN_HE = ['yes', 'no', 'unknown'];
