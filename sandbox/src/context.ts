@@ -13,6 +13,8 @@ export interface WaSeed {
   mustLogout?: boolean;
   /** The QR stream answers an error containing "Multi-device beta not joined". */
   betaNotJoined?: boolean;
+  /** The seeded incoming messages also wait as notifications in the instance's queue. */
+  notifications?: boolean;
 }
 
 /** One instance as the Console API keeps it (times are UTC+3 wall-clock texts without a zone). */
@@ -34,6 +36,12 @@ export interface InstanceRow {
 /** The gateway face looks instances up through this, never through the Console API's tables. */
 export interface InstanceDirectory {
   find(idInstance: number): InstanceRow | undefined;
+  /**
+   * The instance settings (switches as "yes"/"no", webhook address and header, sending delay) that the
+   * Console API edits; the gateway's getSettings/setSettings read and write the same record.
+   */
+  settingsOf?(idInstance: number): Record<string, string | number> | undefined;
+  saveSettings?(idInstance: number, changes: Record<string, string | number>): void;
 }
 
 export interface SandboxContext {

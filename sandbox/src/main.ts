@@ -1,7 +1,27 @@
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts.js';
 import { readSettings } from './settings.js';
 import { buildServer } from './server.js';
 
 const settings = readSettings();
 const app = await buildServer({ settings });
 const address = await app.listen({ host: settings.host, port: settings.port });
-console.log(`ZORVA API console with the sandbox: ${address.replace('127.0.0.1', '127.0.0.1')}/`);
+
+console.log(`ZORVA API console and sandbox: ${address}/`);
+console.log(`Sandbox mailbox and orders: ${address}/sandbox/   phone simulator: ${address}/sandbox/phone`);
+console.log(`Demo accounts (password "${DEMO_PASSWORD}"): ${DEMO_ACCOUNTS.map((a) => a.login).join(', ')}`);
+
+// Closing the server closes the database, so that the write-ahead log is folded back into the file.
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('could not close the sandbox cleanly:', error);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,6 +8,7 @@ import type { SandboxContext } from './context.js';
 import { openDatabase } from './store/db.js';
 import { instanceDirectory } from './store/directory.js';
 import { registerConsoleFaces } from './console/plugin.js';
+import { sendError } from './console/envelope.js';
 import { registerGatewayFaces } from './gateway/plugin.js';
 
 export interface BuildOptions {
@@ -45,6 +46,13 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   await registerConsoleFaces(app, ctx);
   await registerGatewayFaces(app, ctx);
 
+  // A Console API address that matches no route still answers with the envelope; other addresses are not
+  // echoed back, since some of them carry keys or tokens.
+  const notFound = (request: FastifyRequest, reply: FastifyReply): FastifyReply =>
+    request.url.startsWith('/api/')
+      ? sendError(reply, 404, 'Unknown address')
+      : reply.code(404).header('cache-control', 'no-store').send({ error: 'Not Found' });
+
   const consoleDir = settings.consoleDir === '' ? '' : resolve(settings.consoleDir);
   if (consoleDir !== '' && existsSync(consoleDir)) {
     await app.register(fastifyStatic, {
@@ -58,15 +66,13 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
       const path = request.url.split('?')[0] ?? '/';
       const isPage =
         request.method === 'GET' &&
-        !/^\/(api|gw|qr|qr9|sandbox|geo|registry|widget|assets)(\/|$)/.test(path) &&
+        !/^\/(api|gw|qr|qr9|sandbox|geo|registry|suggestions|widget|assets)(\/|$)/.test(path) &&
         !/\.[a-z0-9]+$/i.test(path);
       if (isPage) return reply.type('text/html').sendFile('index.html');
-      return reply.code(404).send({ error: 'Not Found', path });
+      return notFound(request, reply);
     });
   } else {
-    app.setNotFoundHandler((request, reply) =>
-      reply.code(404).send({ error: 'Not Found', path: request.url }),
-    );
+    app.setNotFoundHandler(notFound);
   }
 
   app.get('/sandbox/health', () => ({ ok: true }));

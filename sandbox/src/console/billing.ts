@@ -26,7 +26,14 @@ export interface PaymentReply {
 
 export type PurchaseRequest =
   | { kind: 'create'; tariff: string; period: string; payment: string; idCompany: string; quantity: number }
-  | { kind: 'extend'; tariff: string; period: string; payment: string; idCompany: string; instances: number[] };
+  | {
+      kind: 'extend';
+      tariff: string;
+      period: string;
+      payment: string;
+      idCompany: string;
+      instances: number[];
+    };
 
 const MAX_QUANTITY = 100;
 const INVOICE_PERIODS = new Set(['month6', 'month12']);
@@ -62,7 +69,12 @@ function ownInstance(store: ConsoleStore, user: UserRecord, idInstance: number):
   return row && row.userId === user.id && !row.deleted ? row : undefined;
 }
 
-function sendInvoiceNotice(store: ConsoleStore, user: UserRecord, order: OrderRecord, company: CompanyRecord): void {
+function sendInvoiceNotice(
+  store: ConsoleStore,
+  user: UserRecord,
+  order: OrderRecord,
+  company: CompanyRecord,
+): void {
   store.mail.send({
     to: user.login,
     subject: `ZORVA API: invoice № ${order.number}`,
@@ -90,7 +102,8 @@ export function purchase(
     if (request.quantity < 1 || request.quantity > MAX_QUANTITY) {
       throw new ConsoleError(470, 'Invalid quantity of instances');
     }
-    if (store.instances.countOf(user.id) + request.quantity > (settings.instanceQuota ?? 100) && !user.isPartner) {
+    // Deleted instances count against the quota too.
+    if (store.instances.countOf(user.id) + request.quantity > user.quota) {
       throw new ConsoleError(468, 'Quota of instances exceeded');
     }
     count = request.quantity;
@@ -99,7 +112,8 @@ export function purchase(
     for (const id of request.instances) {
       const row = ownInstance(store, user, id);
       if (!row) throw new ConsoleError(404, 'Instance not found');
-      if (row.isPartner) throw new ConsoleError(400, 'Partner instances are charged daily and cannot be extended');
+      if (row.isPartner)
+        throw new ConsoleError(400, 'Partner instances are charged daily and cannot be extended');
     }
     count = request.instances.length;
   }
@@ -119,11 +133,22 @@ export function purchase(
   const amount = free ? 0 : roundMoney(period.price * count);
   const fromBalance = !free && request.payment === 'balance';
   const type: OrderType =
-    request.kind === 'create' ? (fromBalance ? 'buyFromBalance' : 'buy') : fromBalance ? 'extendFromBalance' : 'extend';
+    request.kind === 'create'
+      ? fromBalance
+        ? 'buyFromBalance'
+        : 'buy'
+      : fromBalance
+        ? 'extendFromBalance'
+        : 'extend';
   const plan =
     request.kind === 'create'
       ? { kind: 'create' as const, tariff: tariff.tariff, period: period.period, quantity: count }
-      : { kind: 'extend' as const, tariff: tariff.tariff, period: period.period, instances: request.instances };
+      : {
+          kind: 'extend' as const,
+          tariff: tariff.tariff,
+          period: period.period,
+          instances: request.instances,
+        };
 
   return store.transaction(() => {
     if (fromBalance && store.orders.balance(user.id, tariff.currency) < amount) {
@@ -135,9 +160,11 @@ export function purchase(
       type,
       isBonus: false,
       summ: amount,
-      currency: tariff.currency,
+      // A free order is written in the customer's own billing currency, the one its order list shows.
+      currency: free ? paymentsFor(user.country).currency : tariff.currency,
       instances: request.kind === 'extend' ? request.instances : [],
-      idInstance: request.kind === 'extend' && request.instances.length === 1 ? (request.instances[0] ?? null) : null,
+      idInstance:
+        request.kind === 'extend' && request.instances.length === 1 ? (request.instances[0] ?? null) : null,
       isConfirmed: false,
       paymentType: free ? '' : request.payment,
       paymentURL: null,
@@ -178,7 +205,10 @@ export function charge(
   let company: CompanyRecord | undefined;
   if (request.payment === 'invoice') {
     if (request.amount < INVOICE_MIN_AMOUNT) {
-      throw new ConsoleError(500, 'Top-up of the balance by invoice is possible for amounts from 10 000 rubles');
+      throw new ConsoleError(
+        500,
+        'Top-up of the balance by invoice is possible for amounts from 10 000 rubles',
+      );
     }
     company = ownCompany(store, user, request.idCompany);
     if (!company) throw new ConsoleError(500, 'Choose a company to issue the invoice to');
@@ -221,7 +251,8 @@ function fulfil(store: ConsoleStore, order: OrderRecord): OrderRecord {
     if (!tariff || !owner) throw new Error('order refers to an unknown tariff or user');
     instances = [];
     for (let i = 0; i < plan.quantity; i++) {
-      const code = NEW_INSTANCE_CODES[(store.instances.countOf(owner.id) + i) % NEW_INSTANCE_CODES.length] ?? 1101;
+      const code =
+        NEW_INSTANCE_CODES[(store.instances.countOf(owner.id) + i) % NEW_INSTANCE_CODES.length] ?? 1101;
       const row = store.instances.insert({
         idInstance: store.instances.allocateNumber(code),
         userId: owner.id,
@@ -231,7 +262,8 @@ function fulfil(store: ConsoleStore, order: OrderRecord): OrderRecord {
         expirationDate: tariff.isFree || tariff.isPartner ? NO_END : endAfter(now, plan.period),
         isFree: tariff.isFree,
         isPartner: tariff.isPartner,
-        waSeed: { state: 'notAuthorized' },
+        // No account yet: the gateway answers nothing for a new instance's first minutes.
+        waSeed: null,
       });
       instances.push(row.idInstance);
     }
@@ -242,7 +274,11 @@ function fulfil(store: ConsoleStore, order: OrderRecord): OrderRecord {
       const row = store.instances.find(id);
       if (!row || row.deleted) continue;
       const start = row.expirationDate === NO_END || row.expirationDate < now ? now : row.expirationDate;
-      store.instances.update(row, { tariff: tariff.tariff, isFree: false, expirationDate: endAfter(start, plan.period) });
+      store.instances.update(row, {
+        tariff: tariff.tariff,
+        isFree: false,
+        expirationDate: endAfter(start, plan.period),
+      });
     }
   } else if (plan.kind === 'charge') {
     store.orders.addToBalance(order.userId, plan.currency, plan.amount);

@@ -20,8 +20,6 @@ interface TariffDefinition extends TariffRecord {
   isPartner: boolean;
 }
 
-export const CARD_METHODS = ['tinkoff_rub', 'paypal_usd', 'bcc_usd', 'bcc_kzt', 'cp_usd', 'cp_kzt', 'ppg_usd'];
-
 /** Length of a period in months (days for day periods); `infinitely` has no end. */
 export function periodLength(period: string): { months: number; days: number } | 'forever' | undefined {
   if (period === 'infinitely') return 'forever';
@@ -35,7 +33,14 @@ export function periodLength(period: string): { months: number; days: number } |
 /** Months given on top of a paid `month12`. */
 export const BONUS_MONTHS = 3;
 
-function business(tariff: string, caption: string, price: string, monthly: number, currency: string, payments: string[]) {
+function business(
+  tariff: string,
+  caption: string,
+  price: string,
+  monthly: number,
+  currency: string,
+  payments: string[],
+) {
   return {
     tariff,
     caption,
@@ -64,7 +69,11 @@ const DEVELOPER: TariffDefinition = {
   payments: [],
 };
 
-const BUSINESS = business('BUSINESS', 'Business', '1490 руб/мес', 1490, 'rub', ['tinkoff_rub', 'balance', 'invoice']);
+const BUSINESS = business('BUSINESS', 'Business', '1490 руб/мес', 1490, 'rub', [
+  'tinkoff_rub',
+  'balance',
+  'invoice',
+]);
 const BUSINESS_USD = business('BUSINESS_USD', 'Business USD', '$12 / month', 12, 'usd', [
   'paypal_usd',
   'cp_usd',
@@ -72,7 +81,11 @@ const BUSINESS_USD = business('BUSINESS_USD', 'Business USD', '$12 / month', 12,
   'ppg_usd',
   'balance',
 ]);
-const BUSINESS_KZT = business('BUSINESS_KZT', 'Business KZT', '5990 тг/мес', 5990, 'kzt', ['bcc_kzt', 'cp_kzt', 'balance']);
+const BUSINESS_KZT = business('BUSINESS_KZT', 'Business KZT', '5990 тг/мес', 5990, 'kzt', [
+  'bcc_kzt',
+  'cp_kzt',
+  'balance',
+]);
 
 const PARTNER_23: TariffDefinition = {
   tariff: 'PARTNER_23',
@@ -113,7 +126,10 @@ export function tariffRecord(t: TariffDefinition): TariffRecord {
 
 /** The billing currency of a customer and the methods that top up the balance. */
 export function paymentsFor(country: string): { currency: string; payments: { payment: string }[] } {
-  const list = (currency: string, methods: string[]) => ({ currency, payments: methods.map((payment) => ({ payment })) });
+  const list = (currency: string, methods: string[]) => ({
+    currency,
+    payments: methods.map((payment) => ({ payment })),
+  });
   if (country === 'RUS') return list('rub', ['tinkoff_rub', 'invoice']);
   if (country === 'KAZ') return list('kzt', ['bcc_kzt', 'cp_kzt']);
   if (country === 'ISR') return list('usd', ['paypal_usd']);

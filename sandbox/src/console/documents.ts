@@ -3,7 +3,12 @@ import type { CompanyDetails, CompanyRecord, DocumentRecord } from '../store/com
 import type { OrderRecord } from '../store/orders.js';
 
 /** Registers a company with its contract document. Call inside a transaction. */
-export function registerCompany(store: ConsoleStore, userId: number, details: CompanyDetails, date: string): CompanyRecord {
+export function registerCompany(
+  store: ConsoleStore,
+  userId: number,
+  details: CompanyDetails,
+  date: string,
+): CompanyRecord {
   const company = store.companies.insert(userId, details, date);
   store.companies.addDocument({
     userId,

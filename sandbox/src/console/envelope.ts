@@ -19,13 +19,18 @@ export function sendOk(reply: FastifyReply, data: unknown): FastifyReply {
     .send(JSON.stringify({ result: true, data: data ?? {} }));
 }
 
-/** For a `data` that is already JSON text (the cached instance lists). */
-export function sendOkJson(reply: FastifyReply, dataJson: string): FastifyReply {
+/** The bytes of a positive envelope around a `data` that is already JSON text. */
+export function okEnvelope(dataJson: string): Buffer {
+  return Buffer.from(`{"result":true,"data":${dataJson}}`);
+}
+
+/** Sends an envelope prepared once and kept (the instance lists, which can run to megabytes). */
+export function sendPrepared(reply: FastifyReply, envelope: Buffer): FastifyReply {
   return reply
     .code(200)
     .header('cache-control', 'no-store')
     .type('application/json; charset=utf-8')
-    .send(`{"result":true,"data":${dataJson}}`);
+    .send(envelope);
 }
 
 export function sendError(reply: FastifyReply, code: number, description: string): FastifyReply {

@@ -15,7 +15,8 @@ export function text(body: Body, field: string, options: { max?: number; optiona
     refuse(field, 'is required');
   }
   if (typeof value !== 'string') refuse(field, 'must be a text');
-  if (options.max !== undefined && value.length > options.max) refuse(field, `must be at most ${options.max} characters`);
+  if (options.max !== undefined && value.length > options.max)
+    refuse(field, `must be at most ${options.max} characters`);
   return value;
 }
 
@@ -47,4 +48,5 @@ export function idList(body: Body, field: string, max = 500): number[] {
   return [...new Set(value.map((item) => idNumber(item, field)))];
 }
 
-export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@.]{2,63}$/;
+/** A well-formed address, about as the console's form checks it; no markup characters get through. */
+export const EMAIL = /^[^<>()[\]\\,;:\s@"]{1,64}@(?:[\p{L}\p{N}-]{1,63}\.)+\p{L}{2,63}$/u;

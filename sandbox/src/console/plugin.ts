@@ -1,7 +1,62 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
+import { consoleStore } from '../store/consoleStore.js';
+import { registerConsoleApi } from './api.js';
+import { ConsoleError, sendError } from './envelope.js';
+import type { ConsoleFace } from './face.js';
+import { registerGeolocation } from './geolocation.js';
+import { registerMailbox } from './mailbox.js';
+import { registerPaymentPages } from './paymentPages.js';
+import { registerRegistry } from './registry.js';
+import { registerRestorePage } from './restorePage.js';
+import { Throttle } from './throttle.js';
+import { registerTools } from './tools.js';
 
-/** Console API, mailbox, payment pages and the outside lookups (geolocation, registry). */
-export async function registerConsoleFaces(_app: FastifyInstance, _ctx: SandboxContext): Promise<void> {
-  // Filled in by the Console API face.
+const SIGN_IN_FAILURES = 10;
+const SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
+
+function statusOf(error: FastifyError | ConsoleError): { status: number; description: string } {
+  if (error instanceof ConsoleError) return { status: error.code, description: error.description };
+  const code = error.statusCode;
+  if (code === 413) return { status: 413, description: 'The body is too large' };
+  if (code !== undefined && code >= 400 && code < 500) return { status: code, description: 'Bad request' };
+  return { status: 500, description: 'Internal error' };
+}
+
+/** Console API, mailbox, payment pages, the outside lookups (geolocation, registry) and the test tools. */
+export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxContext): Promise<ConsoleFace> {
+  const face: ConsoleFace = {
+    ctx,
+    settings: ctx.settings,
+    store: consoleStore(ctx.db),
+    signInFailures: new Throttle(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS),
+    geolocation: { country: ctx.settings.geolocationCountry },
+  };
+
+  await app.register((scope, _options, done) => {
+    // Every body is read as text and parsed by the route that takes it, so that a malformed one gets the
+    // route's own error form instead of the framework's.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, body);
+    });
+
+    scope.setErrorHandler<FastifyError | ConsoleError>((error, request, reply) => {
+      const { status, description } = statusOf(error);
+      // Only the fault itself is logged, never the request: its headers and body carry credentials.
+      if (status === 500) console.error('console face fault:', error instanceof Error ? error.stack : error);
+      if (request.url.startsWith('/api/')) return sendError(reply, status, description);
+      return reply.code(status).header('cache-control', 'no-store').send({ error: description });
+    });
+
+    registerConsoleApi(scope, face);
+    registerMailbox(scope, face);
+    registerRestorePage(scope, face);
+    registerPaymentPages(scope, face);
+    registerTools(scope, face);
+    registerGeolocation(scope, face);
+    registerRegistry(scope, face);
+    done();
+  });
+  return face;
 }

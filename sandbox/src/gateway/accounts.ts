@@ -42,24 +42,30 @@ export type InstanceSettings = Record<(typeof YES_NO_SETTINGS)[number], YesNo> &
   delaySendMessagesMilliseconds: number;
 };
 
-// Status notifications stay off by default so that the queues of shared test instances stay predictable.
+// The settings a new instance starts with; where the Console API keeps the record, its values win.
 const DEFAULT_SETTINGS: InstanceSettings = {
   webhookUrl: '',
   webhookUrlToken: '',
-  delaySendMessagesMilliseconds: 1000,
+  delaySendMessagesMilliseconds: 500,
   markIncomingMessagesReaded: 'no',
   markIncomingMessagesReadedOnReply: 'no',
-  outgoingWebhook: 'no',
-  outgoingMessageWebhook: 'no',
-  outgoingAPIMessageWebhook: 'no',
-  stateWebhook: 'no',
+  outgoingWebhook: 'yes',
+  outgoingMessageWebhook: 'yes',
+  outgoingAPIMessageWebhook: 'yes',
+  stateWebhook: 'yes',
   incomingWebhook: 'yes',
   deviceWebhook: 'no',
   keepOnlineStatus: 'no',
-  incomingBlockWebhook: 'no',
-  pollMessageWebhook: 'no',
-  incomingCallWebhook: 'no',
+  incomingBlockWebhook: 'yes',
+  pollMessageWebhook: 'yes',
+  incomingCallWebhook: 'yes',
 };
+
+/** Where the instance settings live: with the Console API's instance record when it has one. */
+export interface SettingsStore {
+  read(idInstance: number): Partial<InstanceSettings> | undefined;
+  save(idInstance: number, changes: Partial<InstanceSettings>): void;
+}
 
 export interface Account {
   idInstance: number;
@@ -73,11 +79,11 @@ export interface Account {
   mustLogout: boolean;
   betaNotJoined: boolean;
   pairingCode: string;
-  settings: InstanceSettings;
 }
 
 interface AccountRow {
   id_instance: number;
+  time_created: string;
   state: string;
   phone: string;
   avatar: string;
@@ -138,6 +144,7 @@ export interface Group {
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS gw_accounts (
   id_instance INTEGER PRIMARY KEY,
+  time_created TEXT NOT NULL,
   state TEXT NOT NULL,
   phone TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT '',
@@ -185,12 +192,33 @@ CREATE TABLE IF NOT EXISTS gw_groups (
   creation INTEGER NOT NULL,
   participants TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS gw_files_instance ON gw_files (id_instance);
+CREATE INDEX IF NOT EXISTS gw_files_created ON gw_files (created_at);
+CREATE INDEX IF NOT EXISTS gw_groups_instance ON gw_groups (id_instance);
 `;
 
-export interface AccountClock {
+// The accounts of instances that leave the Console API's table (a reset of the seed empties it) go with
+// them, so that an instance created anew under the same number starts from its own seed.
+const FORGET_WITH_INSTANCE = `
+CREATE TRIGGER IF NOT EXISTS gw_forget_instance AFTER DELETE ON instances BEGIN
+  DELETE FROM gw_accounts WHERE id_instance = OLD.id_instance;
+  DELETE FROM gw_messages WHERE id_instance = OLD.id_instance;
+  DELETE FROM gw_notifications WHERE id_instance = OLD.id_instance;
+  DELETE FROM gw_files WHERE id_instance = OLD.id_instance;
+  DELETE FROM gw_groups WHERE id_instance = OLD.id_instance;
+END;
+`;
+
+export interface AccountOptions {
   silenceMs: number;
   rebootMs: number;
   now: () => number;
+  /** The Console API's settings record; without one the gateway keeps the settings itself. */
+  settings?: SettingsStore;
+  /** Turns an address of this server into its path, so that a stored picture survives a change of port. */
+  localPath?: (address: string) => string;
+  /** How long a stored file is kept; older files are dropped when new ones come. */
+  fileLifetimeMs?: number;
 }
 
 /** The service writes creation times as UTC+3 wall-clock texts without a zone. */
@@ -221,22 +249,36 @@ export class Accounts {
 
   constructor(
     private readonly db: Database.Database,
-    private readonly clock: AccountClock,
+    private readonly clock: AccountOptions,
   ) {
     db.exec(SCHEMA);
+    const instancesTable = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'instances'")
+      .get();
+    if (instancesTable !== undefined) db.exec(FORGET_WITH_INSTANCE);
     this.q = {
       get: db.prepare<[number], AccountRow>('SELECT * FROM gw_accounts WHERE id_instance = ?'),
       insert: db.prepare(
-        `INSERT INTO gw_accounts (id_instance, state, phone, avatar, device_id, must_logout, beta_not_joined,
-           silent_until, settings)
-         VALUES (@id_instance, @state, @phone, @avatar, @device_id, @must_logout, @beta_not_joined, @silent_until,
-           @settings)`,
+        `INSERT INTO gw_accounts (id_instance, time_created, state, phone, avatar, device_id, must_logout,
+           beta_not_joined, silent_until, settings)
+         VALUES (@id_instance, @time_created, @state, @phone, @avatar, @device_id, @must_logout, @beta_not_joined,
+           @silent_until, @settings)`,
       ),
+      forget: [
+        db.prepare('DELETE FROM gw_accounts WHERE id_instance = ?'),
+        db.prepare('DELETE FROM gw_messages WHERE id_instance = ?'),
+        db.prepare('DELETE FROM gw_notifications WHERE id_instance = ?'),
+        db.prepare('DELETE FROM gw_files WHERE id_instance = ?'),
+        db.prepare('DELETE FROM gw_groups WHERE id_instance = ?'),
+      ],
+      ownSettings: db.prepare<[number], { settings: string }>(
+        'SELECT settings FROM gw_accounts WHERE id_instance = ?',
+      ),
+      saveOwnSettings: db.prepare('UPDATE gw_accounts SET settings = ? WHERE id_instance = ?'),
       update: db.prepare(
         `UPDATE gw_accounts SET state = @state, phone = @phone, avatar = @avatar, device_id = @device_id,
            must_logout = @must_logout, beta_not_joined = @beta_not_joined, silent_until = @silent_until,
-           starting_until = @starting_until, pairing_code = @pairing_code, pairing_phone = @pairing_phone,
-           settings = @settings
+           starting_until = @starting_until, pairing_code = @pairing_code, pairing_phone = @pairing_phone
          WHERE id_instance = @id_instance`,
       ),
       addMessage: db.prepare(
@@ -260,7 +302,9 @@ export class Accounts {
         "SELECT * FROM gw_messages WHERE id_instance = ? AND status = 'pending' ORDER BY id",
       ),
       clearPending: db.prepare("DELETE FROM gw_messages WHERE id_instance = ? AND status = 'pending'"),
-      releasePending: db.prepare("UPDATE gw_messages SET status = 'sent' WHERE id_instance = ? AND status = 'pending'"),
+      releasePending: db.prepare(
+        "UPDATE gw_messages SET status = 'sent' WHERE id_instance = ? AND status = 'pending'",
+      ),
       chats: db.prepare<[number], { chat_id: string }>(
         'SELECT DISTINCT chat_id FROM gw_messages WHERE id_instance = ? AND is_story = 0 ORDER BY chat_id',
       ),
@@ -272,51 +316,86 @@ export class Accounts {
       countNotifications: db.prepare<[number], { n: number }>(
         'SELECT count(*) AS n FROM gw_notifications WHERE id_instance = ?',
       ),
+      dropExpiredFiles: db.prepare('DELETE FROM gw_files WHERE created_at <= ?'),
       addFile: db.prepare(
         'INSERT INTO gw_files (id, id_instance, name, content_type, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       file: db.prepare<
         [string],
-        { id: string; id_instance: number; name: string; content_type: string; data: Buffer; created_at: number }
+        {
+          id: string;
+          id_instance: number;
+          name: string;
+          content_type: string;
+          data: Buffer;
+          created_at: number;
+        }
       >('SELECT * FROM gw_files WHERE id = ?'),
       addGroup: db.prepare(
         'INSERT INTO gw_groups (group_id, id_instance, subject, owner, creation, participants) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       group: db.prepare<
         [string, number],
-        { group_id: string; id_instance: number; subject: string; owner: string; creation: number; participants: string }
+        {
+          group_id: string;
+          id_instance: number;
+          subject: string;
+          owner: string;
+          creation: number;
+          participants: string;
+        }
       >('SELECT * FROM gw_groups WHERE group_id = ? AND id_instance = ?'),
-      saveGroup: db.prepare('UPDATE gw_groups SET subject = ?, participants = ? WHERE group_id = ? AND id_instance = ?'),
+      saveGroup: db.prepare(
+        'UPDATE gw_groups SET subject = ?, participants = ? WHERE group_id = ? AND id_instance = ?',
+      ),
       deleteGroup: db.prepare('DELETE FROM gw_groups WHERE group_id = ? AND id_instance = ?'),
     };
   }
 
-  /** The account of an instance, created from its seed the first time the gateway meets it. */
+  /**
+   * The account of an instance, created from its seed the first time the gateway meets it. An account
+   * whose instance was created anew under the same number (a reset of the seed) starts over.
+   */
   account(row: InstanceRow): Account {
-    const stored = this.q.get.get(row.idInstance) ?? this.create(row);
-    return this.view(stored);
+    let stored = this.q.get.get(row.idInstance);
+    if (stored !== undefined && stored.time_created !== row.timeCreated) {
+      this.forget(row.idInstance);
+      stored = undefined;
+    }
+    return this.view(stored ?? this.create(row));
+  }
+
+  private forget(idInstance: number): void {
+    this.db.transaction(() => {
+      for (const statement of this.q.forget) statement.run(idInstance);
+    })();
   }
 
   private create(row: InstanceRow): AccountRow {
     const seed = row.waSeed;
     const linked = seed !== null && LINKED.has(seed.state);
+    const seededAvatar =
+      seed?.avatar === undefined ? undefined : (this.clock.localPath?.(seed.avatar) ?? seed.avatar);
     const fresh: AccountRow = {
       id_instance: row.idInstance,
+      time_created: row.timeCreated,
       state: seed?.state ?? 'notAuthorized',
       phone: seed?.phone ?? (linked ? derivedPhone(row.idInstance) : ''),
-      avatar: seed?.avatar ?? (linked ? avatarPath(row.idInstance) : ''),
+      avatar: seededAvatar ?? (linked ? avatarPath(row.idInstance) : ''),
       device_id: linked ? deviceId(row.idInstance) : '',
       must_logout: seed?.mustLogout === true ? 1 : 0,
       beta_not_joined: seed?.betaNotJoined === true ? 1 : 0,
-      silent_until: seed === null ? serviceTimeToMs(row.timeCreated) + this.clock.silenceMs : 0,
+      // Every instance, seeded or not, answers nothing during its first moments.
+      silent_until: serviceTimeToMs(row.timeCreated) + this.clock.silenceMs,
       starting_until: 0,
       pairing_code: '',
       pairing_phone: '',
-      settings: JSON.stringify({ ...DEFAULT_SETTINGS }),
+      settings: '{}',
     };
     this.db.transaction(() => {
       this.q.insert.run({
         id_instance: fresh.id_instance,
+        time_created: fresh.time_created,
         state: fresh.state,
         phone: fresh.phone,
         avatar: fresh.avatar,
@@ -326,13 +405,13 @@ export class Accounts {
         silent_until: fresh.silent_until,
         settings: fresh.settings,
       });
-      if (linked) this.seedJournal(fresh);
+      if (linked) this.seedJournal(fresh, seed.notifications === true);
     })();
     return fresh;
   }
 
-  // A seeded account that is linked has a short history, and its incoming messages still wait in its queue.
-  private seedJournal(row: AccountRow): void {
+  // A seeded account that is linked has a short history; on request its incoming messages still wait in its queue.
+  private seedJournal(row: AccountRow, queued: boolean): void {
     const now = Math.floor(this.clock.now() / 1000);
     const contact = `7900000${String(row.id_instance).slice(-4)}@c.us`;
     const outgoing = ['Hello! Your order has been shipped.', 'Thank you for your message.'];
@@ -344,14 +423,26 @@ export class Accounts {
       });
     });
     incoming.forEach((text, i) => {
-      const id = this.addMessage(row.id_instance, 'incoming', contact, 'textMessage', 'received', now - 3300 + i * 600, {
-        textMessage: text,
-        senderName: 'Sandbox Customer',
-      });
-      this.q.pushNotification.run(
+      const id = this.addMessage(
         row.id_instance,
-        JSON.stringify(incomingNotification(row.id_instance, row.phone, id, contact, text, now - 3300 + i * 600)),
+        'incoming',
+        contact,
+        'textMessage',
+        'received',
+        now - 3300 + i * 600,
+        {
+          textMessage: text,
+          senderName: 'Sandbox Customer',
+        },
       );
+      if (queued) {
+        this.q.pushNotification.run(
+          row.id_instance,
+          JSON.stringify(
+            incomingNotification(row.id_instance, row.phone, id, contact, text, now - 3300 + i * 600),
+          ),
+        );
+      }
     });
   }
 
@@ -367,8 +458,15 @@ export class Accounts {
       mustLogout: row.must_logout === 1,
       betaNotJoined: row.beta_not_joined === 1,
       pairingCode: row.pairing_code,
-      settings: { ...DEFAULT_SETTINGS, ...(JSON.parse(row.settings) as Partial<InstanceSettings>) },
     };
+  }
+
+  /** The instance settings as the account applies them. */
+  settingsOf(idInstance: number): InstanceSettings {
+    const shared = this.clock.settings?.read(idInstance);
+    if (shared !== undefined) return { ...DEFAULT_SETTINGS, ...shared };
+    const own = this.q.ownSettings.get(idInstance)?.settings ?? '{}';
+    return { ...DEFAULT_SETTINGS, ...(JSON.parse(own) as Partial<InstanceSettings>) };
   }
 
   private change(idInstance: number, edit: (row: AccountRow) => void): AccountRow {
@@ -382,7 +480,7 @@ export class Accounts {
   }
 
   private stateChanged(row: AccountRow): void {
-    const settings = JSON.parse(row.settings) as Partial<InstanceSettings>;
+    const settings = this.settingsOf(row.id_instance);
     if (row.state === 'authorized' || row.state === 'yellowCard') this.q.releasePending.run(row.id_instance);
     if (settings.stateWebhook === 'yes') {
       this.notify(row.id_instance, {
@@ -399,7 +497,8 @@ export class Accounts {
     this.change(idInstance, (row) => {
       row.starting_until = this.clock.now() + this.clock.rebootMs;
       if (row.state === 'sleepMode') row.state = 'authorized';
-      if (row.state === 'pendingCode') row.state = 'notAuthorized';
+      // An account stuck in starting or waiting for a code comes back ready for a new link.
+      if (row.state === 'pendingCode' || row.state === 'starting') row.state = 'notAuthorized';
       row.pairing_code = '';
       row.pairing_phone = '';
     });
@@ -429,7 +528,11 @@ export class Accounts {
   }
 
   /** Simulator: puts the account into any state, with the two QR refusal flags. */
-  setState(idInstance: number, state: WaState, flags: { mustLogout?: boolean; betaNotJoined?: boolean }): void {
+  setState(
+    idInstance: number,
+    state: WaState,
+    flags: { mustLogout?: boolean; betaNotJoined?: boolean },
+  ): void {
     if (state === 'authorized') this.authorize(idInstance);
     else {
       this.change(idInstance, (row) => {
@@ -478,9 +581,12 @@ export class Accounts {
   }
 
   saveSettings(idInstance: number, changes: Partial<InstanceSettings>): void {
-    this.change(idInstance, (row) => {
-      row.settings = JSON.stringify({ ...(JSON.parse(row.settings) as object), ...changes });
-    });
+    if (this.clock.settings?.read(idInstance) !== undefined) {
+      this.clock.settings.save(idInstance, changes);
+      return;
+    }
+    const own = JSON.parse(this.q.ownSettings.get(idInstance)?.settings ?? '{}') as object;
+    this.q.saveOwnSettings.run(JSON.stringify({ ...own, ...changes }), idInstance);
   }
 
   /** Stores a message; a message sent while the account cannot send waits in the sending queue. */
@@ -509,14 +615,29 @@ export class Accounts {
     return id;
   }
 
-  send(account: Account, chatId: string, typeMessage: string, extra: Record<string, unknown>, isStory = false): string {
+  send(
+    account: Account,
+    chatId: string,
+    typeMessage: string,
+    extra: Record<string, unknown>,
+    isStory = false,
+  ): string {
     const now = Math.floor(this.clock.now() / 1000);
     const status = SENDING.has(account.state) ? 'sent' : 'pending';
-    const id = this.addMessage(account.idInstance, 'outgoing', chatId, typeMessage, status, now, {
-      ...extra,
-      sendByApi: true,
-    }, isStory);
-    if (status === 'sent' && account.settings.outgoingWebhook === 'yes') {
+    const id = this.addMessage(
+      account.idInstance,
+      'outgoing',
+      chatId,
+      typeMessage,
+      status,
+      now,
+      {
+        ...extra,
+        sendByApi: true,
+      },
+      isStory,
+    );
+    if (status === 'sent' && this.settingsOf(account.idInstance).outgoingWebhook === 'yes') {
       this.notify(account.idInstance, {
         typeWebhook: 'outgoingMessageStatus',
         chatId,
@@ -537,13 +658,21 @@ export class Accounts {
       textMessage: text,
       senderName,
     });
-    if (account.settings.incomingWebhook === 'yes') {
-      this.notify(account.idInstance, incomingNotification(account.idInstance, account.phone, id, chatId, text, now));
+    if (this.settingsOf(account.idInstance).incomingWebhook === 'yes') {
+      this.notify(
+        account.idInstance,
+        incomingNotification(account.idInstance, account.phone, id, chatId, text, now),
+      );
     }
     return id;
   }
 
-  journal(idInstance: number, direction: 'incoming' | 'outgoing', minutes: number, stories = false): JournalEntry[] {
+  journal(
+    idInstance: number,
+    direction: 'incoming' | 'outgoing',
+    minutes: number,
+    stories = false,
+  ): JournalEntry[] {
     const since = Math.floor(this.clock.now() / 1000) - minutes * 60;
     return this.q.journal.all(idInstance, direction, stories ? 1 : 0, since).map(entry);
   }
@@ -599,7 +728,11 @@ export class Accounts {
       data,
       createdAt: this.clock.now(),
     };
-    this.q.addFile.run(file.id, idInstance, name, contentType, data, file.createdAt);
+    this.db.transaction(() => {
+      if (this.clock.fileLifetimeMs !== undefined)
+        this.q.dropExpiredFiles.run(file.createdAt - this.clock.fileLifetimeMs);
+      this.q.addFile.run(file.id, idInstance, name, contentType, data, file.createdAt);
+    })();
     return file;
   }
 
@@ -627,10 +760,19 @@ export class Accounts {
       creation,
       participants: [
         { id: owner, isAdmin: true, isSuperAdmin: true },
-        ...[...new Set(members)].filter((m) => m !== owner).map((id) => ({ id, isAdmin: false, isSuperAdmin: false })),
+        ...[...new Set(members)]
+          .filter((m) => m !== owner)
+          .map((id) => ({ id, isAdmin: false, isSuperAdmin: false })),
       ],
     };
-    this.q.addGroup.run(group.groupId, account.idInstance, subject, owner, creation, JSON.stringify(group.participants));
+    this.q.addGroup.run(
+      group.groupId,
+      account.idInstance,
+      subject,
+      owner,
+      creation,
+      JSON.stringify(group.participants),
+    );
     return group;
   }
 

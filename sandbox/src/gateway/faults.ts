@@ -148,7 +148,9 @@ export class Faults {
 
   private prune(): void {
     const now = this.now();
-    this.rules = this.rules.filter((r) => (r.remaining === null || r.remaining > 0) && (r.until === null || r.until > now));
+    this.rules = this.rules.filter(
+      (r) => (r.remaining === null || r.remaining > 0) && (r.until === null || r.until > now),
+    );
   }
 
   private inBurst(): boolean {

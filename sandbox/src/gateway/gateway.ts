@@ -16,6 +16,8 @@ export interface Gateway {
   qr: QrSessions;
   faults: Faults;
   limiter: RateLimiter;
+  /** The gateway's clock; tests move it instead of waiting. */
+  now: () => number;
 }
 
 /** The instance if it exists and the key is its own; never says which of the two was wrong. */
@@ -36,7 +38,8 @@ const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 /** Where the client reached us, for absolute links; a Host header of odd shape is not echoed back. */
 export function originOf(gw: Gateway, request: FastifyRequest): string {
-  if (gw.settings.publicOrigin !== '') return gw.settings.publicOrigin;
+  const configured = gw.ctx.settings.publicUrl ?? '';
+  if (configured !== '') return configured;
   const host = request.headers.host;
   if (host !== undefined && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
   return `http://127.0.0.1:${gw.ctx.settings.port}`;

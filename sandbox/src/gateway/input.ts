@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 /** A request the gateway refuses with a 4xx status and a short reason. */
 export class Refusal extends Error {
   constructor(
@@ -72,7 +74,8 @@ export class FieldReader {
   optionalInteger(name: string, min: number, max: number): number | undefined {
     const v = this.value(name);
     if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw badInput(`Field '${name}' must be a whole number`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw badInput(`Field '${name}' must be a whole number`);
     if (v < min || v > max) throw badInput(`Field '${name}' must lie between ${min} and ${max}`);
     return v;
   }
@@ -107,7 +110,8 @@ export class FieldReader {
 
   textList(name: string, minItems: number, maxItems = 1000): string[] {
     return this.list(name, minItems, maxItems).map((item) => {
-      if (typeof item !== 'string' || item === '') throw badInput(`Field '${name}' must hold non-empty strings`);
+      if (typeof item !== 'string' || item === '')
+        throw badInput(`Field '${name}' must hold non-empty strings`);
       return item;
     });
   }
@@ -157,7 +161,8 @@ export function queryInteger(query: unknown, name: string, min: number, max: num
   if (!isRecord(query)) return undefined;
   const raw = query[name];
   if (raw === undefined || raw === '') return undefined;
-  if (typeof raw !== 'string' || !/^-?\d+$/.test(raw)) throw badInput(`Parameter '${name}' must be a whole number`);
+  if (typeof raw !== 'string' || !/^-?\d+$/.test(raw))
+    throw badInput(`Parameter '${name}' must be a whole number`);
   const n = Number(raw);
   if (n < min || n > max) throw badInput(`Parameter '${name}' must lie between ${min} and ${max}`);
   return n;
@@ -170,4 +175,10 @@ export function queryText(query: unknown, name: string, maxLength = 200): string
   if (typeof raw !== 'string') throw badInput(`Parameter '${name}' must be given once`);
   if (raw.length > maxLength) throw badInput(`Parameter '${name}' is too long`);
   return raw;
+}
+
+/** The JSON object body of a tool endpoint; forms are refused. */
+export function jsonBody(request: FastifyRequest): FieldReader {
+  if (request.isMultipart()) throw new Refusal(415, 'Send a JSON object');
+  return new FieldReader(parseJsonObject(Buffer.isBuffer(request.body) ? request.body : undefined, true));
 }

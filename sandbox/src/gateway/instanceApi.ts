@@ -54,7 +54,9 @@ function resolveTarget(p: Params, verb: string): Target {
   const expected = spec.host === 'media' ? hostGroup.media : hostGroup.api;
   if (base !== expected) throw notFound(`Method '${name}' is not served at this address`);
   if ((p.receiptId !== undefined) !== (spec.receiptInPath === true)) {
-    throw notFound(spec.receiptInPath ? `Method '${name}' takes the receiptId after the key` : 'Unknown address');
+    throw notFound(
+      spec.receiptInPath ? `Method '${name}' takes the receiptId after the key` : 'Unknown address',
+    );
   }
   if (verb !== spec.verb && !(verb === 'HEAD' && spec.verb === 'GET')) {
     throw new Refusal(405, `Method '${name}' takes ${spec.verb}`);
@@ -127,10 +129,17 @@ async function readBody(gw: Gateway, request: FastifyRequest, spec: MethodSpec):
 
 function sendResult(reply: FastifyReply, result: unknown): FastifyReply {
   if (result === EMPTY) return reply.code(200).send();
-  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(result ?? null));
 }
 
-async function handle(gw: Gateway, request: FastifyRequest<{ Params: Params }>, reply: FastifyReply): Promise<FastifyReply> {
+async function handle(
+  gw: Gateway,
+  request: FastifyRequest<{ Params: Params }>,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const target = resolveTarget(request.params, request.method);
   const row = authorizedRow(gw, target.idInstance, request.params.key);
   if (row === undefined) throw new Refusal(401, 'Wrong instance number or key');
@@ -172,7 +181,12 @@ export function registerInstanceApi(scope: FastifyInstance, gw: Gateway): void {
   const options = { bodyLimit: gw.settings.uploadLimit };
   const handler = (request: FastifyRequest<{ Params: Params }>, reply: FastifyReply): Promise<FastifyReply> =>
     handle(gw, request, reply);
-  scope.route<{ Params: Params }>({ method: [...VERBS], url: '/gw/:group/:kind/:instance/:method/:key', ...options, handler });
+  scope.route<{ Params: Params }>({
+    method: [...VERBS],
+    url: '/gw/:group/:kind/:instance/:method/:key',
+    ...options,
+    handler,
+  });
   scope.route<{ Params: Params }>({
     method: [...VERBS],
     url: '/gw/:group/:kind/:instance/:method/:key/:receiptId',

@@ -72,7 +72,12 @@ function sent(idMessage: string): { idMessage: string } {
 function sendFrom(c: Call, typeMessage: string, extra: Record<string, unknown>): { idMessage: string } {
   const chatId = c.fields.chatId();
   const quotedMessageId = c.fields.optionalText('quotedMessageId', 200);
-  return sent(c.accounts.send(c.account, chatId, typeMessage, { ...extra, ...(quotedMessageId ? { quotedMessageId } : {}) }));
+  return sent(
+    c.accounts.send(c.account, chatId, typeMessage, {
+      ...extra,
+      ...(quotedMessageId ? { quotedMessageId } : {}),
+    }),
+  );
 }
 
 function requiredFile(c: Call, field = 'file'): UploadedFile {
@@ -84,7 +89,8 @@ function requiredFile(c: Call, field = 'file'): UploadedFile {
 function coordinate(c: Call, name: string, limit: number): number {
   const v = c.fields.fields[name];
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw badInput(`Field '${name}' must be a number from -${limit} to ${limit}`);
+  if (!Number.isFinite(n) || Math.abs(n) > limit)
+    throw badInput(`Field '${name}' must be a number from -${limit} to ${limit}`);
   return n;
 }
 
@@ -98,7 +104,8 @@ function minutes(c: Call): number {
 
 function participantsOf(c: Call, name: string, min: number): string[] {
   const ids = c.fields.textList(name, min, 1024);
-  for (const id of ids) if (!/^\d{5,20}@c\.us$/.test(id)) throw badInput(`Field '${name}' must hold personal chat ids`);
+  for (const id of ids)
+    if (!/^\d{5,20}@c\.us$/.test(id)) throw badInput(`Field '${name}' must hold personal chat ids`);
   return ids;
 }
 
@@ -121,7 +128,12 @@ function queueEntry(m: JournalEntry): Record<string, unknown> {
 
 function readSettingsChanges(fields: Fields): Partial<InstanceSettings> {
   const r = new FieldReader(fields);
-  const known = new Set<string>([...YES_NO_SETTINGS, 'webhookUrl', 'webhookUrlToken', 'delaySendMessagesMilliseconds']);
+  const known = new Set<string>([
+    ...YES_NO_SETTINGS,
+    'webhookUrl',
+    'webhookUrlToken',
+    'delaySendMessagesMilliseconds',
+  ]);
   for (const name of Object.keys(fields)) if (!known.has(name)) throw badInput(`Unknown setting '${name}'`);
   const changes: Partial<InstanceSettings> = {};
   for (const name of YES_NO_SETTINGS) {
@@ -147,14 +159,16 @@ function stateOf(c: Call): { stateInstance: string } {
 export const methods: Readonly<Record<string, MethodSpec>> = {
   getSettings: get((c) => ({
     wid: c.account.phone === '' ? '' : `${c.account.phone}@c.us`,
-    ...c.account.settings,
+    ...c.accounts.settingsOf(c.account.idInstance),
   })),
   setSettings: post((c) => {
     c.accounts.saveSettings(c.account.idInstance, readSettingsChanges(c.fields.fields));
     return { saveSettings: true };
   }),
   getStateInstance: get(stateOf),
-  getStatusInstance: get((c) => ({ statusInstance: c.account.state === 'authorized' ? 'online' : 'offline' })),
+  getStatusInstance: get((c) => ({
+    statusInstance: c.account.state === 'authorized' ? 'online' : 'offline',
+  })),
   reboot: get((c) => {
     c.accounts.reboot(c.account.idInstance);
     return { isReboot: true };
@@ -166,7 +180,8 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
   qr: get((c) => qrRefusal(c.account) ?? { type: 'qrCode', message: c.qr.offer(c.account.idInstance) }),
   setProfilePicture: postForm((c) => {
     const file = requiredFile(c);
-    if (c.account.state !== 'authorized') return { setProfilePicture: false, reason: 'Instance is not authorized' };
+    if (c.account.state !== 'authorized')
+      return { setProfilePicture: false, reason: 'Instance is not authorized' };
     if (!PICTURE_TYPES.has(file.contentType)) {
       return { setProfilePicture: false, reason: 'The picture must be a JPEG, PNG or GIF file' };
     }
@@ -195,7 +210,11 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
     const subject = c.fields.text('groupName', 100);
     const members = participantsOf(c, 'chatIds', 1);
     const group = c.accounts.createGroup(c.account, subject, members);
-    return { created: true, chatId: group.groupId, groupInviteLink: `https://chat.whatsapp.com/${group.creation}` };
+    return {
+      created: true,
+      chatId: group.groupId,
+      groupInviteLink: `https://chat.whatsapp.com/${group.creation}`,
+    };
   }),
   updateGroupName: post((c) => {
     const group = groupOf(c);
@@ -219,7 +238,8 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
   addGroupParticipant: post((c) => {
     const group = groupOf(c);
     const id = participant(c);
-    if (!group.participants.some((p) => p.id === id)) group.participants.push({ id, isAdmin: false, isSuperAdmin: false });
+    if (!group.participants.some((p) => p.id === id))
+      group.participants.push({ id, isAdmin: false, isSuperAdmin: false });
     c.accounts.saveGroup(group);
     return { addParticipant: true };
   }),
@@ -301,7 +321,10 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
   sendMessage: post((c) => {
     const message = c.fields.text('message', 20_000);
     const linkPreview = c.fields.optionalBoolean('linkPreview');
-    return sendFrom(c, 'extendedTextMessage', { textMessage: message, ...(linkPreview === undefined ? {} : { linkPreview }) });
+    return sendFrom(c, 'extendedTextMessage', {
+      textMessage: message,
+      ...(linkPreview === undefined ? {} : { linkPreview }),
+    });
   }),
   sendButtons: post((c) => {
     const message = c.fields.text('message', 20_000);
@@ -309,12 +332,20 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
       buttonId: b.text('buttonId', 256),
       buttonText: b.text('buttonText', 256),
     }));
-    return sendFrom(c, 'buttonsMessage', { textMessage: message, footer: c.fields.optionalText('footer', 256), buttons });
+    return sendFrom(c, 'buttonsMessage', {
+      textMessage: message,
+      footer: c.fields.optionalText('footer', 256),
+      buttons,
+    });
   }),
   sendTemplateButtons: post((c) => {
     const message = c.fields.text('message', 20_000);
     const templateButtons = c.fields.records('templateButtons', 1, 3).map((b) => ({ ...b.fields }));
-    return sendFrom(c, 'templateMessage', { textMessage: message, footer: c.fields.optionalText('footer', 256), templateButtons });
+    return sendFrom(c, 'templateMessage', {
+      textMessage: message,
+      footer: c.fields.optionalText('footer', 256),
+      templateButtons,
+    });
   }),
   sendListMessage: post((c) => {
     const message = c.fields.text('message', 20_000);
@@ -327,7 +358,12 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
         description: r.optionalText('description', 256),
       })),
     }));
-    return sendFrom(c, 'listMessage', { textMessage: message, buttonText, title: c.fields.optionalText('title', 256), sections });
+    return sendFrom(c, 'listMessage', {
+      textMessage: message,
+      buttonText,
+      title: c.fields.optionalText('title', 256),
+      sections,
+    });
   }),
   sendFileByUpload: postForm((c) => {
     const chatId = c.fields.chatId();
@@ -347,7 +383,11 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
   sendFileByUrl: post((c) => {
     const urlFile = c.fields.url('urlFile');
     const fileName = c.fields.text('fileName', 256);
-    return sendFrom(c, 'documentMessage', { fileName, caption: c.fields.optionalText('caption', 20_000), downloadUrl: urlFile });
+    return sendFrom(c, 'documentMessage', {
+      fileName,
+      caption: c.fields.optionalText('caption', 20_000),
+      downloadUrl: urlFile,
+    });
   }),
   uploadFile: {
     verb: 'POST',
@@ -460,9 +500,14 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
     return { chatId, disappearingMessagesInChat: value !== 0, ephemeralExpiration: value };
   }),
 
-  sendTextStatus: post((c) => story(c, 'extendedTextMessage', { textMessage: c.fields.text('message', 500) })),
+  sendTextStatus: post((c) =>
+    story(c, 'extendedTextMessage', { textMessage: c.fields.text('message', 500) }),
+  ),
   sendVoiceStatus: post((c) =>
-    story(c, 'audioMessage', { downloadUrl: c.fields.url('urlFile'), fileName: c.fields.text('fileName', 256) }),
+    story(c, 'audioMessage', {
+      downloadUrl: c.fields.url('urlFile'),
+      fileName: c.fields.text('fileName', 256),
+    }),
   ),
   sendMediaStatus: post((c) =>
     story(c, 'imageMessage', {
@@ -471,8 +516,12 @@ export const methods: Readonly<Record<string, MethodSpec>> = {
       caption: c.fields.optionalText('caption', 1024),
     }),
   ),
-  getOutgoingStatuses: getQuery((c) => c.accounts.journal(c.account.idInstance, 'outgoing', minutes(c), true)),
-  getIncomingStatuses: getQuery((c) => c.accounts.journal(c.account.idInstance, 'incoming', minutes(c), true)),
+  getOutgoingStatuses: getQuery((c) =>
+    c.accounts.journal(c.account.idInstance, 'outgoing', minutes(c), true),
+  ),
+  getIncomingStatuses: getQuery((c) =>
+    c.accounts.journal(c.account.idInstance, 'incoming', minutes(c), true),
+  ),
   deleteStatus: post((c) => {
     c.accounts.deleteMessage(c.account.idInstance, c.fields.text('idMessage', 200));
     return EMPTY;

@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { InstanceRow } from '../context.js';
 import { WA_STATES, requireWaState } from './accounts.js';
-import { hostGroups } from './hostGroups.js';
 import { escapeHtml, page } from './html.js';
-import { FieldReader, Refusal, badInput, parseJsonObject, queryInteger } from './input.js';
+import { Refusal, jsonBody, queryInteger } from './input.js';
 import type { Gateway } from './gateway.js';
 
 interface IdParams {
@@ -14,11 +13,6 @@ function instanceRow(gw: Gateway, raw: string): InstanceRow {
   const row = /^\d{1,15}$/.test(raw) ? gw.ctx.instances.find(Number(raw)) : undefined;
   if (row === undefined || row.deleted) throw new Refusal(404, 'No such instance');
   return row;
-}
-
-function jsonBody(request: FastifyRequest): FieldReader {
-  if (request.isMultipart()) throw new Refusal(415, 'Send a JSON object');
-  return new FieldReader(parseJsonObject(Buffer.isBuffer(request.body) ? request.body : undefined, true));
 }
 
 function snapshot(gw: Gateway, row: InstanceRow): Record<string, unknown> {
@@ -41,19 +35,11 @@ function snapshot(gw: Gateway, row: InstanceRow): Record<string, unknown> {
   };
 }
 
-/** The phone simulator, the fault switchboard and the host table, for tools, tests and people. */
-export function registerSandboxTools(scope: FastifyInstance, gw: Gateway): void {
-  scope.get('/sandbox/hosts', () =>
-    hostGroups.map(({ instancesCodes, api, media, qrHost, qrHttpHost }) => ({
-      instancesCodes,
-      api,
-      media,
-      qrHost,
-      qrHttpHost,
-    })),
+/** The phone simulator: the actions of the phone as endpoints for tests, and a page for people. */
+export function registerPhone(scope: FastifyInstance, gw: Gateway): void {
+  scope.get<{ Params: IdParams }>('/sandbox/phone/:id', (request) =>
+    snapshot(gw, instanceRow(gw, request.params.id)),
   );
-
-  scope.get<{ Params: IdParams }>('/sandbox/phone/:id', (request) => snapshot(gw, instanceRow(gw, request.params.id)));
 
   scope.post<{ Params: IdParams }>('/sandbox/phone/:id/scan', (request) => {
     const row = instanceRow(gw, request.params.id);
@@ -101,26 +87,13 @@ export function registerSandboxTools(scope: FastifyInstance, gw: Gateway): void 
     return snapshot(gw, row);
   });
 
-  scope.get('/sandbox/faults', () => gw.faults.list());
-  scope.post('/sandbox/faults', (request, reply) => {
-    const rule = gw.faults.add(jsonBody(request).fields);
-    return reply.code(201).send(rule);
-  });
-  scope.delete('/sandbox/faults', () => {
-    const cleared = gw.faults.list().length;
-    gw.faults.clear();
-    return { cleared };
-  });
-  scope.delete<{ Params: IdParams }>('/sandbox/faults/:id', (request) => {
-    if (!/^\d{1,9}$/.test(request.params.id)) throw badInput('The fault id must be a whole number');
-    if (!gw.faults.remove(Number(request.params.id))) throw new Refusal(404, 'No such fault');
-    return { removed: true };
-  });
-
   scope.get('/sandbox/phone', (request, reply) => {
     const idInstance = queryInteger(request.query, 'instance', 1, 999_999_999_999_999);
     const row = idInstance === undefined ? undefined : gw.ctx.instances.find(idInstance);
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(phonePage(gw, idInstance, row));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(phonePage(gw, idInstance, row));
   });
 }
 
@@ -130,7 +103,16 @@ function phonePage(gw: Gateway, idInstance: number | undefined, row: InstanceRow
     account = `<p role="alert">No instance ${escapeHtml(idInstance)}.</p>`;
   } else if (row !== undefined) {
     const s = snapshot(gw, row);
-    const rows = ['stateInstance', 'phone', 'deviceId', 'pairingCode', 'qrOnOffer', 'qrStreams', 'notifications', 'sendingQueue']
+    const rows = [
+      'stateInstance',
+      'phone',
+      'deviceId',
+      'pairingCode',
+      'qrOnOffer',
+      'qrStreams',
+      'notifications',
+      'sendingQueue',
+    ]
       .map((k) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(s[k] ?? '')}</td></tr>`)
       .join('');
     const states = WA_STATES.map((st) => `<option>${escapeHtml(st)}</option>`).join('');

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
 import { groupOf } from './hostGroups.js';
 import { authorizedRow, parseInstanceSegment, type Gateway } from './gateway.js';
-import { end, qrRefusal } from './qrSessions.js';
+import { end, qrRefusal, type QrSocket } from './qrSessions.js';
 import { page } from './html.js';
 
 interface SocketParams {
@@ -11,7 +10,7 @@ interface SocketParams {
   key: string;
 }
 
-function openStream(gw: Gateway, socket: WebSocket, p: SocketParams): void {
+function openStream(gw: Gateway, socket: QrSocket, p: SocketParams): void {
   const idInstance = parseInstanceSegment(p.instance);
   if (idInstance === undefined) {
     end(socket, { type: 'error', message: 'The address must name waInstance{idInstance}' });
@@ -45,9 +44,15 @@ interface PageParams {
  * instance's host group. The instance number and key are read by the script from its own address, so
  * nothing the client sent is written into the page.
  */
-function qrPage(gw: Gateway, pageHost: '/qr' | '/qr9', request: FastifyRequest<{ Params: PageParams }>, reply: FastifyReply): FastifyReply {
+function qrPage(
+  gw: Gateway,
+  pageHost: '/qr' | '/qr9',
+  request: FastifyRequest<{ Params: PageParams }>,
+  reply: FastifyReply,
+): FastifyReply {
   const idInstance = parseInstanceSegment(request.params.instance);
-  if (idInstance === undefined) return reply.code(404).send({ error: 'The address must name waInstance{idInstance}' });
+  if (idInstance === undefined)
+    return reply.code(404).send({ error: 'The address must name waInstance{idInstance}' });
   const group = groupOf(idInstance);
   if ((group === 9) !== (pageHost === '/qr9')) {
     return reply.code(421).send({ error: `This QR page does not serve instance ${idInstance}` });
@@ -100,13 +105,24 @@ function qrPage(gw: Gateway, pageHost: '/qr' | '/qr9', request: FastifyRequest<{
 <img id="qr" alt="QR code" width="264" height="264" hidden>
 <p><button id="again" type="button">Get a new QR code</button></p>
 <script>${script}</script>`;
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('ZORVA API — QR code', body));
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(page('ZORVA API — QR code', body));
 }
 
 export function registerQr(scope: FastifyInstance, gw: Gateway): void {
-  scope.get<{ Params: SocketParams }>('/gw/:group/api/:instance/scanqrcode/:key', { websocket: true }, (socket, request) => {
-    openStream(gw, socket, request.params);
-  });
-  scope.get<{ Params: PageParams }>('/qr/:instance/:key', (request, reply) => qrPage(gw, '/qr', request, reply));
-  scope.get<{ Params: PageParams }>('/qr9/:instance/:key', (request, reply) => qrPage(gw, '/qr9', request, reply));
+  scope.get<{ Params: SocketParams }>(
+    '/gw/:group/api/:instance/scanqrcode/:key',
+    { websocket: true },
+    (socket, request) => {
+      openStream(gw, socket, request.params);
+    },
+  );
+  scope.get<{ Params: PageParams }>('/qr/:instance/:key', (request, reply) =>
+    qrPage(gw, '/qr', request, reply),
+  );
+  scope.get<{ Params: PageParams }>('/qr9/:instance/:key', (request, reply) =>
+    qrPage(gw, '/qr9', request, reply),
+  );
 }

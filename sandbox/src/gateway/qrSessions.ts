@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import type { WebSocket } from 'ws';
 import type { Account } from './accounts.js';
-import { qrJpegBase64 } from './qrImage.js';
+import { qrJpegBase64 } from './pictures.js';
+
+/** What the QR stream needs of a websocket. */
+export interface QrSocket {
+  readonly readyState: number;
+  readonly OPEN: number;
+  send(data: string): void;
+  close(code?: number): void;
+  on(event: 'close', listener: () => void): unknown;
+}
 
 export type QrMessageType = 'qrCode' | 'alreadyLogged' | 'timeout' | 'error';
 
@@ -11,7 +19,8 @@ export interface QrMessage {
 }
 
 export const MUST_LOGOUT = 'Instance has auth. You need to make log out';
-export const BETA_NOT_JOINED = 'Multi-device beta not joined. Switch WhatsApp to multi-device mode in the linked devices menu';
+export const BETA_NOT_JOINED =
+  'Multi-device beta not joined. Switch WhatsApp to multi-device mode in the linked devices menu';
 
 /**
  * Why an account gets no QR code, as the one message that ends the stream; undefined when it may link.
@@ -26,12 +35,13 @@ export function qrRefusal(account: Account): QrMessage | undefined {
   if (account.betaNotJoined) return { type: 'error', message: BETA_NOT_JOINED };
   if (account.state === 'starting') return { type: 'error', message: 'Instance is starting' };
   if (account.state === 'blocked') return { type: 'error', message: 'Account is blocked' };
-  if (account.state === 'sleepMode') return { type: 'error', message: 'Instance is in sleep mode, reboot it' };
+  if (account.state === 'sleepMode')
+    return { type: 'error', message: 'Instance is in sleep mode, reboot it' };
   return undefined;
 }
 
 interface Stream {
-  socket: WebSocket;
+  socket: QrSocket;
   timer: NodeJS.Timeout | undefined;
 }
 
@@ -59,7 +69,7 @@ export class QrSessions {
     return this.offered.get(idInstance);
   }
 
-  stream(socket: WebSocket, idInstance: number): void {
+  stream(socket: QrSocket, idInstance: number): void {
     const stream: Stream = { socket, timer: undefined };
     let streams = this.streams.get(idInstance);
     if (streams === undefined) {
@@ -110,12 +120,12 @@ export class QrSessions {
   }
 }
 
-function send(socket: WebSocket, message: QrMessage): void {
+function send(socket: QrSocket, message: QrMessage): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
 }
 
 /** Sends the last message of a stream and closes it. */
-export function end(socket: WebSocket, message: QrMessage): void {
+export function end(socket: QrSocket, message: QrMessage): void {
   send(socket, message);
   if (socket.readyState === socket.OPEN) socket.close(1000);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { avatarJpeg } from './qrImage.js';
+import { avatarJpeg, avatarSvg } from './pictures.js';
 import type { Gateway } from './gateway.js';
 
 const DAY_MS = 86_400_000;
@@ -29,10 +29,13 @@ export function registerStorage(scope: FastifyInstance, gw: Gateway): void {
     const { instance, fileId } = request.params;
     const file = /^[0-9a-f]{32}$/.test(fileId) ? gw.accounts.file(fileId) : undefined;
     const expiresAt = file === undefined ? 0 : file.createdAt + gw.settings.storageDays * DAY_MS;
-    if (file === undefined || String(file.idInstance) !== instance || expiresAt <= Date.now()) {
+    if (file === undefined || String(file.idInstance) !== instance || expiresAt <= gw.now()) {
       return reply.code(404).send({ error: 'No such file' });
     }
-    const inline = file.contentType.startsWith('image/') || file.contentType.startsWith('audio/') || file.contentType.startsWith('video/');
+    const inline =
+      file.contentType.startsWith('image/') ||
+      file.contentType.startsWith('audio/') ||
+      file.contentType.startsWith('video/');
     return reply
       .headers(STORED_FILE_HEADERS)
       .header('x-amz-expiration', expirationHeader(expiresAt))
@@ -52,5 +55,14 @@ export function registerStorage(scope: FastifyInstance, gw: Gateway): void {
       avatars.set(seed, picture);
     }
     return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(picture);
+  });
+
+  scope.get<{ Params: { file: string } }>('/sandbox/avatar/:file', (request, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec(request.params.file);
+    if (m?.[1] === undefined) return reply.code(404).send({ error: 'No such picture' });
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(avatarSvg(Number(m[1])));
   });
 }

@@ -82,7 +82,9 @@ export function applyAccount(
   // Oldest first, so that order numbers grow with the dates.
   const orders = [...account.orders].sort((a, b) => b.createdAgo - a.createdAgo);
   for (const seed of orders) {
-    const numbers = seed.instances.map((i) => instances[i]?.idInstance).filter((n): n is number => n !== undefined);
+    const numbers = seed.instances
+      .map((i) => instances[i]?.idInstance)
+      .filter((n): n is number => n !== undefined);
     const company = seed.company === undefined ? undefined : companies[seed.company];
     const plan = seed.plan.kind === 'extend' ? { ...seed.plan, instances: numbers } : seed.plan;
     const order = store.orders.insert({
@@ -116,7 +118,12 @@ export function seedDatabase(db: Database.Database): void {
   store.transaction(() => {
     const now = serviceTime();
     for (const account of DEMO_ACCOUNTS) {
-      applyAccount(store, account, { login: account.login, passwordHash: hashPasswordSync(DEMO_PASSWORD) }, now);
+      applyAccount(
+        store,
+        account,
+        { login: account.login, passwordHash: hashPasswordSync(DEMO_PASSWORD) },
+        now,
+      );
     }
     markSeeded(db, now);
   });

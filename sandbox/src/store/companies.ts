@@ -122,7 +122,9 @@ export class CompanyStore {
 
   constructor(db: Database.Database) {
     this.byId = db.prepare<[string], RawCompany>('SELECT * FROM companies WHERE id = ?');
-    this.byUser = db.prepare<[number], RawCompany>('SELECT * FROM companies WHERE user_id = ? ORDER BY date, rowid');
+    this.byUser = db.prepare<[number], RawCompany>(
+      'SELECT * FROM companies WHERE user_id = ? ORDER BY date, rowid',
+    );
     this.byInnKpp = db.prepare<[number, string, string], RawCompany>(
       'SELECT * FROM companies WHERE user_id = ? AND inn = ? AND kpp = ?',
     );
@@ -131,7 +133,9 @@ export class CompanyStore {
     );
     this.updateStmt = db.prepare('UPDATE companies SET inn = ?, kpp = ?, details = ? WHERE id = ?');
     this.docById = db.prepare<[string], RawDocument>('SELECT * FROM documents WHERE id = ?');
-    this.docsByUser = db.prepare<[number], RawDocument>('SELECT * FROM documents WHERE user_id = ? ORDER BY seq');
+    this.docsByUser = db.prepare<[number], RawDocument>(
+      'SELECT * FROM documents WHERE user_id = ? ORDER BY seq',
+    );
     this.insertDoc = db.prepare(
       `INSERT INTO documents (id, user_id, company_id, order_id, type, number, name, seq)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -184,7 +188,16 @@ export class CompanyStore {
 
   addDocument(doc: Omit<DocumentRecord, 'id'>): DocumentRecord {
     const id = randomUUID();
-    this.insertDoc.run(id, doc.userId, doc.companyId, doc.orderId, doc.type, doc.number, doc.name, this.nextInSequence('document'));
+    this.insertDoc.run(
+      id,
+      doc.userId,
+      doc.companyId,
+      doc.orderId,
+      doc.type,
+      doc.number,
+      doc.name,
+      this.nextInSequence('document'),
+    );
     return { ...doc, id };
   }
 }

@@ -19,5 +19,15 @@ export function instanceDirectory(db: Database.Database, settings?: SandboxSetti
       }
       return row;
     },
+    settingsOf(idInstance: number): Record<string, string | number> | undefined {
+      return instances.settingsOf(idInstance) as Record<string, string | number> | undefined;
+    },
+    // The gateway checks names and values before it saves; the record keeps the Console API's shape.
+    saveSettings(idInstance: number, changes: Record<string, string | number>): void {
+      const row = instances.find(idInstance);
+      const current = instances.settingsOf(idInstance);
+      if (row === undefined || current === undefined) return;
+      instances.update(row, {}, { ...current, ...changes });
+    },
   };
 }

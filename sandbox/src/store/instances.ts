@@ -160,7 +160,9 @@ export class InstanceStore {
         expiration_date = @expiration_date, is_free = @is_free, is_partner = @is_partner, deleted = @deleted,
         settings = @settings WHERE id_instance = @id_instance`,
     );
-    this.countStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM instances WHERE user_id = ?');
+    this.countStmt = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM instances WHERE user_id = ?',
+    );
     this.codeStmt = db.prepare<[string], { value: number }>('SELECT value FROM counters WHERE name = ?');
     this.bumpCodeStmt = db.prepare('INSERT OR REPLACE INTO counters (name, value) VALUES (?, ?)');
   }
@@ -190,7 +192,11 @@ export class InstanceStore {
     // The text stays right until the next instance of this user reaches its end date.
     let validUntil: string | null = null;
     for (const row of rows) {
-      if (!row.isExpired && row.expirationDate !== NO_END && (validUntil === null || row.expirationDate < validUntil)) {
+      if (
+        !row.isExpired &&
+        row.expirationDate !== NO_END &&
+        (validUntil === null || row.expirationDate < validUntil)
+      ) {
         validUntil = row.expirationDate;
       }
     }
@@ -234,7 +240,12 @@ export class InstanceStore {
 
   update(
     row: InstanceRow,
-    change: Partial<Pick<InstanceRow, 'apiTokenInstance' | 'name' | 'tariff' | 'expirationDate' | 'isFree' | 'isPartner' | 'deleted'>>,
+    change: Partial<
+      Pick<
+        InstanceRow,
+        'apiTokenInstance' | 'name' | 'tariff' | 'expirationDate' | 'isFree' | 'isPartner' | 'deleted'
+      >
+    >,
     settings?: InstanceSettings,
   ): void {
     const next = { ...row, ...change };

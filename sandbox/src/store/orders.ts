@@ -71,6 +71,7 @@ export type NewOrder = Omit<OrderRecord, 'id' | 'number'>;
 export class OrderStore {
   private readonly byId;
   private readonly byUser;
+  private readonly unpaidStmt;
   private readonly insertStmt;
   private readonly updateStmt;
   private readonly counter;
@@ -83,6 +84,9 @@ export class OrderStore {
     this.byId = db.prepare<[string], RawOrder>('SELECT * FROM orders WHERE id = ?');
     this.byUser = db.prepare<[number], RawOrder>(
       'SELECT * FROM orders WHERE user_id = ? ORDER BY date DESC, number DESC',
+    );
+    this.unpaidStmt = db.prepare<[number], RawOrder>(
+      'SELECT * FROM orders WHERE is_confirmed = 0 ORDER BY date DESC, number DESC LIMIT ?',
     );
     this.insertStmt = db.prepare(
       `INSERT INTO orders (id, user_id, number, date, type, is_bonus, summ, currency, instances, id_instance,
@@ -102,7 +106,9 @@ export class OrderStore {
     this.balanceOf = db.prepare<[number, string], { value: number }>(
       'SELECT value FROM balances WHERE user_id = ? AND currency = ?',
     );
-    this.setBalance = db.prepare('INSERT OR REPLACE INTO balances (user_id, currency, value) VALUES (?, ?, ?)');
+    this.setBalance = db.prepare(
+      'INSERT OR REPLACE INTO balances (user_id, currency, value) VALUES (?, ?, ?)',
+    );
   }
 
   find(id: string): OrderRecord | undefined {
@@ -112,6 +118,11 @@ export class OrderStore {
 
   listOf(userId: number): OrderRecord[] {
     return this.byUser.all(userId).map(toOrder);
+  }
+
+  /** Unpaid orders of every user, newest first (the sandbox's own page lets a person mark them paid). */
+  unpaid(limit = 100): OrderRecord[] {
+    return this.unpaidStmt.all(limit).map(toOrder);
   }
 
   /** Call inside a transaction: order numbers are unique over the whole service. */

@@ -69,6 +69,7 @@ export class UserStore {
   private readonly byLogin;
   private readonly byId;
   private readonly insertStmt;
+  private readonly updateStmt;
   private readonly bySession;
   private readonly addSession;
   private readonly trimSessions;
@@ -77,7 +78,7 @@ export class UserStore {
   private readonly byRestore;
   private readonly dropRestore;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(db: Database.Database) {
     this.byLogin = db.prepare<[string], RawUser>('SELECT * FROM users WHERE login = ?');
     this.byId = db.prepare<[number], RawUser>('SELECT * FROM users WHERE id = ?');
     this.insertStmt = db.prepare(
@@ -85,13 +86,17 @@ export class UserStore {
         tracking, created) VALUES (@login, @password_hash, @country, @language, @is_partner, @confirmed,
         @confirm_code, @quota, @tracking, @created)`,
     );
+    this.updateStmt = db.prepare(
+      `UPDATE users SET login = ?, password_hash = ?, country = ?, language = ?, is_partner = ?, confirmed = ?,
+        confirm_code = ?, confirm_attempts = ?, quota = ?, tracking = ? WHERE id = ?`,
+    );
     this.bySession = db.prepare<[string, number], RawUser>(
       'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE token_hash = ? AND users.id = ?',
     );
     this.addSession = db.prepare('INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)');
     this.trimSessions = db.prepare(
-      `DELETE FROM sessions WHERE user_id = ?1 AND token_hash NOT IN
-        (SELECT token_hash FROM sessions WHERE user_id = ?1 ORDER BY created DESC, rowid DESC LIMIT ?2)`,
+      `DELETE FROM sessions WHERE user_id = @user AND token_hash NOT IN
+        (SELECT token_hash FROM sessions WHERE user_id = @user ORDER BY created DESC, rowid DESC LIMIT @keep)`,
     );
     this.dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.addRestore = db.prepare('INSERT INTO restores (token_hash, user_id, expires) VALUES (?, ?, ?)');
@@ -133,24 +138,19 @@ export class UserStore {
     const current = this.findById(id);
     if (!current) return;
     const next = { ...current, ...change };
-    this.db
-      .prepare(
-        `UPDATE users SET login = ?, password_hash = ?, country = ?, language = ?, is_partner = ?, confirmed = ?,
-          confirm_code = ?, confirm_attempts = ?, quota = ?, tracking = ? WHERE id = ?`,
-      )
-      .run(
-        next.login,
-        next.passwordHash,
-        next.country,
-        next.language,
-        next.isPartner ? 1 : 0,
-        next.confirmed ? 1 : 0,
-        next.confirmCode,
-        next.confirmAttempts,
-        next.quota,
-        JSON.stringify(next.tracking),
-        id,
-      );
+    this.updateStmt.run(
+      next.login,
+      next.passwordHash,
+      next.country,
+      next.language,
+      next.isPartner ? 1 : 0,
+      next.confirmed ? 1 : 0,
+      next.confirmCode,
+      next.confirmAttempts,
+      next.quota,
+      JSON.stringify(next.tracking),
+      id,
+    );
   }
 
   /** The user whose session token this is, when the token is current and belongs to that user id. */
@@ -163,7 +163,7 @@ export class UserStore {
   openSession(userId: number): string {
     const token = newToken();
     this.addSession.run(tokenDigest(token), userId, Date.now());
-    this.trimSessions.run(userId, SESSIONS_PER_USER);
+    this.trimSessions.run({ user: userId, keep: SESSIONS_PER_USER });
     return token;
   }
 

@@ -53,7 +53,7 @@
     try {
       var url = new URL(value, location.href);
       return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-    } catch (e) {
+    } catch {
       return '';
     }
   }
@@ -131,7 +131,12 @@
       document.body.appendChild(holder);
     }
     var log = el('ol', { 'aria-live': 'polite' }, [el('li', { text: t.greeting })]);
-    var input = el('input', { type: 'text', 'aria-label': t.placeholder, placeholder: t.placeholder, maxlength: '1000' });
+    var input = el('input', {
+      type: 'text',
+      'aria-label': t.placeholder,
+      placeholder: t.placeholder,
+      maxlength: '1000',
+    });
     var form = el('form', {}, [input, el('button', { type: 'submit', text: t.send })]);
     form.addEventListener('submit', function (event) {
       event.preventDefault();
@@ -166,10 +171,20 @@
   buttons.forEach(function (button) {
     if (!button || typeof button !== 'object') return;
     if (button.source === 'chat') {
-      var chat = paint(el('button', { type: 'button', id: 'hde-chat-init-btn-1', 'aria-label': t.chat, title: t.chat }, icon('chat')), hex(button.bg, '#ff8c00'));
+      var chat = paint(
+        el(
+          'button',
+          { type: 'button', id: 'hde-chat-init-btn-1', 'aria-label': t.chat, title: t.chat },
+          icon('chat'),
+        ),
+        hex(button.bg, '#ff8c00'),
+      );
       chat.addEventListener('click', function () {
-        if (document.getElementById('hde-container')) closeChat();
-        else openChat();
+        // The console hides the chat window itself when the viewport changes; a click shows it again.
+        var open = document.getElementById('hde-container');
+        if (!open) openChat();
+        else if (open.style.display === 'none') open.style.display = '';
+        else closeChat();
       });
       list.appendChild(chat);
     } else if (button.source === 'telegram' || button.source === 'whatsapp') {
@@ -179,7 +194,18 @@
       var bg = button.source === 'telegram' ? '#229ed9' : '#25d366';
       list.appendChild(
         paint(
-          el('a', { href: url, target: '_blank', rel: 'noopener noreferrer', 'aria-label': label, title: label, 'data-source': button.source }, icon(button.source)),
+          el(
+            'a',
+            {
+              href: url,
+              target: '_blank',
+              rel: 'noopener noreferrer',
+              'aria-label': label,
+              title: label,
+              'data-source': button.source,
+            },
+            icon(button.source),
+          ),
           hex(button.bg, bg),
         ),
       );
@@ -187,7 +213,18 @@
   });
 
   var main = paint(
-    el('button', { type: 'button', id: 'hde-contact-open', 'aria-label': t.open, title: t.open, 'aria-expanded': 'false', 'aria-controls': 'hde-contact-list' }, icon('support')),
+    el(
+      'button',
+      {
+        type: 'button',
+        id: 'hde-contact-open',
+        'aria-label': t.open,
+        title: t.open,
+        'aria-expanded': 'false',
+        'aria-controls': 'hde-contact-list',
+      },
+      icon('support'),
+    ),
     hex(config.bg, '#24c524'),
   );
   main.addEventListener('click', function () {
@@ -195,7 +232,11 @@
     main.setAttribute('aria-expanded', String(!list.hidden));
   });
 
-  var container = el('div', { id: 'hde-contact-container', lang: lang }, upward ? [list, main] : [main, list]);
+  var container = el(
+    'div',
+    { id: 'hde-contact-container', lang: lang },
+    upward ? [list, main] : [main, list],
+  );
   container.style.flexDirection = 'column';
   container.style[left ? 'left' : 'right'] = '20px';
   document.body.appendChild(container);

@@ -9,7 +9,9 @@ function svg(body: string): string {
 
 // Icons drawn for the stand-in: simple strokes, no logo of any service.
 const ICONS: Readonly<Record<string, string>> = {
-  'support.svg': svg('<path d="M4 13v-1a8 8 0 0 1 16 0v1"/><rect x="3" y="13" width="4" height="6" rx="1"/><rect x="17" y="13" width="4" height="6" rx="1"/>'),
+  'support.svg': svg(
+    '<path d="M4 13v-1a8 8 0 0 1 16 0v1"/><rect x="3" y="13" width="4" height="6" rx="1"/><rect x="17" y="13" width="4" height="6" rx="1"/>',
+  ),
   'chat.svg': svg('<path d="M4 5h16v11H9l-5 4z"/>'),
   'telegram.svg': svg('<path d="M21 4 3 11l6 2 2 6 3-4 5 4z"/><path d="m9 13 12-9"/>'),
   'whatsapp.svg': svg('<path d="M5 19l1.5-4A7.5 7.5 0 1 1 9 17.5z"/><path d="M9.5 9.5c.5 2 2 3.5 4 4"/>'),

@@ -47,6 +47,16 @@ export function avatarJpeg(seed: number): Buffer {
   return encode({ data: pixels, width: side, height: side }, 85).data;
 }
 
+/** The seed's account pictures: a head and shoulders on a colour of their own. */
+export function avatarSvg(seed: number): string {
+  const hue = (seed * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">
+<rect width="96" height="96" fill="hsl(${hue} 55% 55%)"/>
+<circle cx="48" cy="36" r="17" fill="#fff"/>
+<ellipse cx="48" cy="94" rx="36" ry="30" fill="#fff"/>
+</svg>`;
+}
+
 function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   const k = (n: number): number => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);

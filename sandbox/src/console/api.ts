@@ -1,0 +1,80 @@
+import { sameSecret } from '../store/secrets.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UserRecord } from '../store/users.js';
+import { ConsoleError, sendError, sendOk, sendPrepared } from './envelope.js';
+import type { ConsoleFace } from './face.js';
+import type { Body } from './fields.js';
+import { PreparedEnvelope } from './instanceMethods.js';
+import { CONSOLE_METHODS } from './methods.js';
+
+/** A header sent once; a repeated header is as good as a missing one. */
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function parseBody(raw: unknown): Body {
+  if (raw === undefined || raw === null || raw === '') return {};
+  if (typeof raw !== 'string') throw new ConsoleError(400, 'The body must be a JSON object');
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new ConsoleError(400, 'The body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ConsoleError(400, 'The body must be a JSON object');
+  }
+  return value as Body;
+}
+
+const USER_ID = /^\d{1,15}$/;
+const USER_TOKEN = /^[0-9a-f]{64}$/;
+
+function sessionUser(face: ConsoleFace, request: FastifyRequest): UserRecord {
+  const id = header(request, 'x-za-user-id') ?? '';
+  const token = header(request, 'x-za-user-token') ?? '';
+  const user =
+    USER_ID.test(id) && USER_TOKEN.test(token)
+      ? face.store.users.bySessionToken(Number(id), token)
+      : undefined;
+  if (!user) throw new ConsoleError(401, 'The user token is not valid');
+  return user;
+}
+
+async function run(face: ConsoleFace, request: FastifyRequest): Promise<unknown> {
+  if (!sameSecret(header(request, 'authorization') ?? '', `Bearer ${face.settings.appToken}`)) {
+    throw new ConsoleError(401, 'The app token is not valid');
+  }
+  const name = header(request, 'x-za-method');
+  if (name === undefined) throw new ConsoleError(400, 'The header x-za-method is missing');
+  const entry = CONSOLE_METHODS.get(name);
+  if (!entry) throw new ConsoleError(404, 'Unknown method');
+  if (request.method !== entry.verb) throw new ConsoleError(405, `This method is called with ${entry.verb}`);
+  // The session is checked before the body is even looked at.
+  return entry.open
+    ? await entry.run(face, parseBody(request.body))
+    : await entry.run(face, sessionUser(face, request), parseBody(request.body));
+}
+
+async function answer(
+  face: ConsoleFace,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  let data: unknown;
+  try {
+    data = await run(face, request);
+  } catch (error) {
+    if (error instanceof ConsoleError) return sendError(reply, error.code, error.description);
+    throw error;
+  }
+  return data instanceof PreparedEnvelope ? sendPrepared(reply, data.bytes) : sendOk(reply, data);
+}
+
+/** The Console API: one address, the method in `x-za-method`, the envelope in every reply. */
+export function registerConsoleApi(scope: FastifyInstance, face: ConsoleFace): void {
+  for (const url of ['/api/v1/', '/api/v1']) {
+    scope.route({ method: ['GET', 'POST'], url, handler: (request, reply) => answer(face, request, reply) });
+  }
+}
