@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'coverage', 'node_modules', 'test-results', 'playwright-report', 'sandbox/data'] },
+  {
+    // Built consoles (dist/ and the per-run browser-test builds) are output, not source.
+    ignores: [
+      'dist',
+      '.e2e-dist',
+      'coverage',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'sandbox/data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -13,6 +13,8 @@ export default defineConfig({
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
           restoreMocks: true,
+          // A limit for a busy machine (the whole app mounts, pages compile on first visit), not a speed check.
+          testTimeout: 20_000,
         },
       },
       {

@@ -35,3 +35,45 @@ test('signed in, "/" with a tracking parameter lands on the instance list withou
   await expect(page).toHaveURL(/\/instanceList$/);
   expect((await context.cookies()).find((c) => c.name === 'utm_source')?.value).toBe('b');
 });
+
+test('signed out at a console address, the console page is never downloaded on the way to /auth', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/instanceList?utm_source=c');
+  await expect(page).toHaveURL(/\/auth\?utm_source=c$/);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(scripts.some((path) => path.includes('SignInPage'))).toBe(true);
+  expect(scripts.filter((path) => /InstanceListPage|ConsoleFrame/.test(path))).toEqual([]);
+});
+
+test('a refused token ends the session: stores emptied, the app starts again at /auth', async ({
+  page,
+  request,
+  context,
+}) => {
+  const customer = await createCustomer(request);
+  await injectSession(page, { ...customer, apiTokenUser: 'no-longer-valid' });
+  // A remembered copy too: the refusal must remove it, or the next start would sign the user in again.
+  const { hostname } = new URL(page.url());
+  await context.addCookies(
+    [
+      ['login', encodeURIComponent(customer.login)],
+      ['idUser', customer.idUser],
+      ['apiTokenUser', 'no-longer-valid'],
+    ].map(([name = '', value = '']) => ({ name, value, domain: hostname, path: '/' })),
+  );
+  await page.evaluate(() => sessionStorage.setItem('sidebarWidth', '333'));
+  await page.goto('/instanceList');
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  const names = (await context.cookies()).map((c) => c.name);
+  expect(names).not.toContain('apiTokenUser');
+  expect(names).not.toContain('idUser');
+  // The fresh start writes its own defaults again; nothing of the refused session is left.
+  const left = await page.evaluate(() => Object.keys(sessionStorage));
+  expect(left.filter((key) => ['login', 'idUser', 'apiTokenUser', 'sidebarWidth'].includes(key))).toEqual([]);
+});

@@ -3,6 +3,7 @@ import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 import { RouterProvider } from 'react-router';
 import type { i18n as I18n } from 'i18next';
+import { isSessionComplete } from '../client/session';
 import { GlobalMessageHost } from './GlobalMessageHost';
 import { KitProvider } from './KitProvider';
 import { createAppRouter } from './router';
@@ -18,7 +19,10 @@ export interface AppRootProps {
 }
 
 export function AppRoot({ store, i18n, startupSearch, router }: AppRootProps) {
-  const appRouter = useMemo(() => router ?? createAppRouter(startupSearch), [router, startupSearch]);
+  const appRouter = useMemo(
+    () => router ?? createAppRouter(startupSearch, () => isSessionComplete(store.getState().user)),
+    [router, startupSearch, store],
+  );
   return (
     <Provider store={store}>
       <I18nextProvider i18n={i18n}>

@@ -1,16 +1,17 @@
 import { App, ConfigProvider, theme } from 'antd';
 import type { Locale } from 'antd/es/locale';
-import enUS from 'antd/locale/en_US';
+import enUS from 'antd/es/locale/en_US';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { directionOf, isLanguage, type Language } from './i18n/languages';
 
 // English is bundled (it is also the kit's text for any other language); Russian and Hebrew are loaded
-// when first needed, so the first page does not carry all three.
+// when first needed, so the first page does not carry all three. The paths name the ES build: the bare
+// "antd/locale/*" files are CommonJS shims that pull the kit's CommonJS copies of the pickers' texts.
 const kitLocales: Record<Language, () => Promise<Locale>> = {
   en: () => Promise.resolve(enUS),
-  ru: async () => (await import('antd/locale/ru_RU')).default,
-  he: async () => (await import('antd/locale/he_IL')).default,
+  ru: async () => (await import('antd/es/locale/ru_RU')).default,
+  he: async () => (await import('antd/es/locale/he_IL')).default,
 };
 
 export const appTheme = {

@@ -7,13 +7,18 @@ import { useAppSelector } from './store';
 
 /**
  * The profile language is applied once per sign-in: later picks in the language selector are not undone,
- * and the next sign-in (a new id and token) applies its own profile's language again.
+ * and the next sign-in applies its own profile's language again. The flag is cleared whenever the session
+ * is incomplete, so signing out and in again applies it again even when the service hands back the same
+ * id and token; it is also tied to the id and token, for a switch of user that never passes through an
+ * incomplete session.
  */
 export function useProfileLanguage(): void {
   const user = useAppSelector((state) => state.user);
   const complete = isSessionComplete(user);
   const signIn = complete ? `${user.idUser}\n${user.apiTokenUser}` : '';
   const [appliedFor, setAppliedFor] = useState('');
+  // Adjusting state while rendering, the way React recommends for state derived from a change of props.
+  if (!complete && appliedFor !== '') setAppliedFor('');
   const applied = complete && appliedFor === signIn;
   // currentData, not data: after a sign-out the hook would otherwise still hold the previous user's profile.
   const { currentData: data } = useGetProfileSettingsQuery(undefined, { skip: !complete || applied });
@@ -22,7 +27,8 @@ export function useProfileLanguage(): void {
     if (!complete || applied || data?.result !== true) return;
     const language = (data.data?.language ?? '').toLowerCase();
     const done = isLanguage(language) ? changeLanguage(language) : Promise.resolve();
-    void done.then(() => setAppliedFor(signIn));
+    // A catalogue that cannot be loaded leaves the language as it was; the profile is not asked again.
+    void done.catch(() => undefined).then(() => setAppliedFor(signIn));
   }, [complete, applied, data, signIn]);
 }
 

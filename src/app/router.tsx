@@ -1,8 +1,8 @@
+import { Spin } from 'antd';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
 import { AuthLayout } from './layout/AuthLayout';
 import { ConsoleLayout } from './layout/ConsoleLayout';
-import { CountryGuard } from './pages/CountryGuard';
-import { NotFoundPage } from './pages/NotFoundPage';
 import { RouteError } from './pages/RouteError';
 import { pageLoaders } from './pageLoaders';
 import { routes, type RouteKey } from './routes';
@@ -13,46 +13,102 @@ const COMPANY_COUNTRIES = ['RUS'] as const;
 
 type PageKey = keyof typeof pageLoaders;
 
-function pageRoute(key: PageKey): RouteObject {
+/**
+ * A route's lazy part that never rejects. The router keeps a route whose loading failed marked as still
+ * loading and renders nothing in its place (a blank content area); a component that throws the failure
+ * instead reaches the route's error screen like any other fault.
+ */
+async function settled(load: () => Promise<ComponentType>): Promise<{ Component: ComponentType }> {
+  try {
+    return { Component: await load() };
+  } catch (failure: unknown) {
+    return {
+      Component: () => {
+        throw failure;
+      },
+    };
+  }
+}
+
+async function loadPage(key: PageKey): Promise<ComponentType> {
+  const { Component } = await pageLoaders[key]();
+  // Each page sits in a container that names its route, for tools, styles and browser tests.
+  const page = () => (
+    <div className="route-page" data-route-key={key}>
+      <Component />
+    </div>
+  );
+  if (!COUNTRY_GUARDED.has(key)) return page;
+  const { CountryGuard } = await import('./pages/CountryGuard');
+  return () => <CountryGuard allowed={COMPANY_COUNTRIES}>{page()}</CountryGuard>;
+}
+
+const pageFallback = (
+  <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}>
+    <Spin size="large" />
+  </div>
+);
+
+/**
+ * A page that is fetched only when it is first rendered. The router fetches a route's lazy part before
+ * anything shows, so a signed-out visitor at a console address would download that page only to be sent
+ * on to the sign-in page; for such a visitor the route gets this stand-in, which the layout never renders
+ * unless the visitor signs in first.
+ */
+function onFirstRender(key: PageKey): ComponentType {
+  const Page = lazy(async () => ({ default: await loadPage(key) }));
+  return () => (
+    <Suspense fallback={pageFallback}>
+      <Page />
+    </Suspense>
+  );
+}
+
+function pageRoute(key: PageKey, signedIn: () => boolean): RouteObject {
+  const signInPage = (SIGN_IN_KEYS as readonly string[]).includes(key);
   return {
     // Trailing slashes are ignored by the router, so "/app/api/" is declared without one.
     path: routes[key].replace(/\/$/, ''),
     errorElement: <RouteError />,
-    lazy: async () => {
-      const { Component } = await pageLoaders[key]();
-      // Each page sits in a container that names its route, for tools, styles and browser tests.
-      const page = () => (
-        <div className="route-page" data-route-key={key}>
-          <Component />
-        </div>
-      );
-      if (!COUNTRY_GUARDED.has(key)) return { Component: page };
-      return {
-        Component: () => <CountryGuard allowed={COMPANY_COUNTRIES}>{page()}</CountryGuard>,
-      };
-    },
+    lazy: () =>
+      signInPage || signedIn()
+        ? settled(() => loadPage(key))
+        : Promise.resolve({ Component: onFirstRender(key) }),
   };
 }
 
-export function buildRoutes(startupSearch: string): RouteObject[] {
+/**
+ * The route tree. `signedIn` tells, at the start of a navigation, whether the session is complete; it only
+ * decides when a console page is fetched, never what is shown.
+ */
+export function buildRoutes(startupSearch: string, signedIn: () => boolean = () => true): RouteObject[] {
   const consoleKeys = (Object.keys(pageLoaders) as PageKey[]).filter(
     (key) => !(SIGN_IN_KEYS as readonly string[]).includes(key),
   );
   return [
-    { element: <AuthLayout />, errorElement: <RouteError />, children: SIGN_IN_KEYS.map(pageRoute) },
+    {
+      element: <AuthLayout />,
+      errorElement: <RouteError />,
+      children: SIGN_IN_KEYS.map((key) => pageRoute(key, signedIn)),
+    },
     {
       path: routes.baseUrl,
       element: <ConsoleLayout />,
       errorElement: <RouteError />,
       children: [
         { index: true, element: <Navigate to={`${routes.instanceList}${startupSearch}`} replace /> },
-        ...consoleKeys.map(pageRoute),
+        ...consoleKeys.map((key) => pageRoute(key, signedIn)),
       ],
     },
-    { path: '*', element: <NotFoundPage /> },
+    {
+      path: '*',
+      errorElement: <RouteError />,
+      // Loaded on demand like every page: its result picture is of no use to the sign-in page.
+      lazy: () => settled(async () => (await import('./pages/NotFoundPage')).NotFoundPage),
+    },
   ];
 }
 
-export function createAppRouter(startupSearch: string) {
-  return createBrowserRouter(buildRoutes(startupSearch));
+export function createAppRouter(startupSearch: string, signedIn: () => boolean) {
+  return createBrowserRouter(buildRoutes(startupSearch, signedIn));
 }

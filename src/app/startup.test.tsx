@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginUser, logout } from '../client/session';
 import { readPersistent } from '../client/stores/persistentStore';
 import { writePerRun } from '../client/stores/perRunStore';
@@ -7,6 +7,7 @@ import { mockConsoleApi, ok, refused } from '../test/consoleApiMock';
 import { renderApp } from '../test/renderApp';
 import { showModal } from './globalModal';
 import { changeLanguage } from './i18n/i18n';
+import { pageLoaders } from './pageLoaders';
 
 const api = mockConsoleApi();
 beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
@@ -67,10 +68,64 @@ describe('console layout guard', () => {
     expect(router.state.location.search).toBe('');
   });
 
+  it('signed out at a console address, the page is not fetched; after a sign-in it shows', async () => {
+    const original = pageLoaders.orders;
+    const load = vi.fn(original);
+    pageLoaders.orders = load;
+    try {
+      const { router, store, container } = await renderApp({ path: '/orders?utm_source=a' });
+      await waitFor(() => expect(router.state.location.pathname).toBe('/auth'));
+      expect(load).not.toHaveBeenCalled();
+
+      act(() =>
+        loginUser(store.dispatch, { idUser: '5', apiTokenUser: 'token', login: 'a@b.c', remember: false }),
+      );
+      await act(() => router.navigate('/orders'));
+      await waitFor(() => expect(container.querySelector('[data-route-key="orders"]')).not.toBeNull());
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      pageLoaders.orders = original;
+    }
+  });
+
   it('an instance page makes that instance the workbench default', async () => {
     signIn();
     const { store } = await renderApp({ path: '/instanceList/1101000001' });
     await waitFor(() => expect(store.getState().methodsApiSlice.defaultIdInstance).toBe('1101000001'));
+  });
+});
+
+describe('a page that fails', () => {
+  const original = pageLoaders.orders;
+  afterEach(() => {
+    pageLoaders.orders = original;
+  });
+
+  it.each([
+    [
+      'to render',
+      () =>
+        Promise.resolve({
+          Component: () => {
+            throw new Error('secret-detail');
+          },
+        }),
+    ],
+    ['to load', () => Promise.reject(new Error('secret-detail'))],
+  ])('%s shows the error screen inside the frame, without the fault', async (_label, loader) => {
+    pageLoaders.orders = loader;
+    // React and the router report the caught fault on the console; that report is expected here.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    signIn();
+    const { container, router } = await renderApp({ path: '/orders' });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Error');
+    expect(container).not.toHaveTextContent('secret-detail');
+    // The frame stays: the sidebar menu is there, and the user can go on elsewhere.
+    expect(screen.getAllByText('Integrations').length).toBeGreaterThan(0);
+    await act(() => router.navigate('/instanceList/tariffs'));
+    await waitFor(() => expect(container.querySelector('[data-route-key="tariffs"]')).not.toBeNull());
   });
 });
 
@@ -130,5 +185,22 @@ describe('profile language', () => {
     await waitFor(() => expect(i18n.language).toBe('ru'));
     expect(readPersistent('language')).toBeUndefined();
     expect(localStorage.getItem('language')).toBe('ru');
+  });
+
+  it('is applied again when the same user signs out and in again with the same token', async () => {
+    api.on('user.profile.getSettings', ok({ country: 'ISR', language: 'he', isPartner: false }));
+    signIn();
+    const { store, i18n } = await renderApp({ path: '/instanceList' });
+    await waitFor(() => expect(i18n.language).toBe('he'));
+    await act(() => changeLanguage('en'));
+
+    act(() => logout(store.dispatch));
+    store.dispatch({ type: 'consoleApi/resetApiState' });
+    const before = api.callsOf('user.profile.getSettings').length;
+    act(() =>
+      loginUser(store.dispatch, { idUser: '5', apiTokenUser: 'token', login: 'a@b.c', remember: false }),
+    );
+    await waitFor(() => expect(api.callsOf('user.profile.getSettings').length).toBe(before + 1));
+    await waitFor(() => expect(i18n.language).toBe('he'));
   });
 });

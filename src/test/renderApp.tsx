@@ -4,6 +4,7 @@ import { AppRoot } from '../app/AppRoot';
 import { initI18n } from '../app/i18n/i18n';
 import type { Language } from '../app/i18n/languages';
 import { buildRoutes } from '../app/router';
+import { isSessionComplete } from '../client/session';
 import { createAppStore } from '../app/store';
 
 export interface RenderAppOptions {
@@ -16,7 +17,10 @@ export async function renderApp({ path = '/', language = 'en' }: RenderAppOption
   const i18n = await initI18n(language);
   const store = createAppStore();
   const search = new URL(path, globalThis.location.origin).search;
-  const router = createMemoryRouter(buildRoutes(search), { initialEntries: [path] });
+  const router = createMemoryRouter(
+    buildRoutes(search, () => isSessionComplete(store.getState().user)),
+    { initialEntries: [path] },
+  );
   const view = render(<AppRoot store={store} i18n={i18n} startupSearch={search} router={router} />);
   return { ...view, store, router, i18n };
 }

@@ -1,10 +1,26 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { Spin } from 'antd';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
 import { setDefaultIdInstance } from '../../workbench/methodsApiSlice';
 import { useAppDispatch } from '../store';
 import { withoutTrackingParameters } from '../tracking';
 import { useSessionComplete } from '../useSession';
-import { ConsoleFrame } from './ConsoleFrame';
+
+// The frame (menu, header, footer) is loaded with the first console page, not with the sign-in pages.
+const ConsoleFrame = lazy(() => import('./ConsoleFrame').then((m) => ({ default: m.ConsoleFrame })));
+
+const frameFallback = (
+  <div
+    style={{
+      display: 'flex',
+      minHeight: 'calc(var(--vh) * 100)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    <Spin size="large" />
+  </div>
+);
 
 /** The signed-in part of the console. Without a complete session it hands over to the sign-in page. */
 export function ConsoleLayout() {
@@ -26,9 +42,11 @@ export function ConsoleLayout() {
 
   if (!complete) return <Navigate to={`/auth${location.search}`} replace />;
   return (
-    <ConsoleFrame>
-      <Outlet />
-    </ConsoleFrame>
+    <Suspense fallback={frameFallback}>
+      <ConsoleFrame>
+        <Outlet />
+      </ConsoleFrame>
+    </Suspense>
   );
 }
 
