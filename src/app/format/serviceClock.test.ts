@@ -1,5 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { secondsSinceServiceTime, serviceClock, wallClockFieldsMs } from './serviceClock';
+
+// The device zone of this test process; Node reads TZ afresh whenever it is set. (The console's own
+// types know nothing of Node, hence the cast.)
+const deviceEnv = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
+  .env;
 
 describe('service clock', () => {
   it.each([
@@ -28,12 +33,20 @@ describe('wall-clock fields', () => {
     expect(wallClockFieldsMs(text)).toBe(ms);
   });
 
-  it.each(['', 'yesterday', '2024-05-01T12:30:00Z', '2024-05-01T12:30:00+03:00', '01.05.2024'])(
-    '"%s" is no wall-clock time',
-    (text) => {
-      expect(wallClockFieldsMs(text)).toBeNaN();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-05-01T12:30:00Z',
+    '2024-05-01T12:30:00+03:00',
+    '01.05.2024',
+    '2024-02-30',
+    '2023-02-29T00:00:00',
+    '2024-13-01',
+    '2024-05-01T24:00:00',
+    '2024-05-01T12:60:00',
+  ])('"%s" is no wall-clock time', (text) => {
+    expect(wallClockFieldsMs(text)).toBeNaN();
+  });
 });
 
 describe('seconds since a service timestamp', () => {
@@ -74,4 +87,32 @@ describe('seconds since a service timestamp', () => {
     expect(secondsSinceServiceTime('2024-05-01T12:30:00', moment)).toBe(120);
     expect(serviceClock(moment)).toBe('2024-05-01T12:32:00');
   });
+});
+
+describe('the 121 s boundary in different device zones', () => {
+  const zoneAtStart = deviceEnv.TZ;
+  afterEach(() => {
+    if (zoneAtStart === undefined) delete deviceEnv.TZ;
+    else deviceEnv.TZ = zoneAtStart;
+  });
+
+  it.each(['America/New_York', 'Asia/Tokyo', 'Europe/Moscow'])(
+    'in %s, 120 s passes and 121 s does not',
+    (zone) => {
+      deviceEnv.TZ = zone;
+      // New York moves its clocks at 07:00 UTC that day: the two moments straddle the change there, which a
+      // computation in device time would turn into an hour.
+      const now = Date.UTC(2024, 2, 10, 7, 0, 30);
+      // The zone really is in force for this process, not only named.
+      expect(new Date(now).getTimezoneOffset()).toBe(
+        { 'America/New_York': 240, 'Asia/Tokyo': -540, 'Europe/Moscow': -180 }[zone],
+      );
+      const written120 = serviceClock(now - 120_000);
+      const written121 = serviceClock(now - 121_000);
+      expect(secondsSinceServiceTime(written120, now)).toBe(120);
+      expect(secondsSinceServiceTime(written121, now)).toBe(121);
+      expect(secondsSinceServiceTime(written120, now) < 121).toBe(true);
+      expect(secondsSinceServiceTime(written121, now) < 121).toBe(false);
+    },
+  );
 });

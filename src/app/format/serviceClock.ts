@@ -28,20 +28,31 @@ const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:
 export function wallClockFieldsMs(text: string): number {
   const match = WALL_CLOCK.exec(text.trim());
   if (!match) return Number.NaN;
-  const [, year, month, day, hours, minutes, seconds, fraction] = match;
-  const ms = Date.UTC(
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hours ?? 0),
-    Number(minutes ?? 0),
-    Number(seconds ?? 0),
-    Number((fraction ?? '0').padEnd(3, '0')),
-  );
-  // Date.UTC maps years 0..99 to 1900..1999; the service's "no end" date lives in year 1.
-  const date = new Date(ms);
-  date.setUTCFullYear(Number(year));
-  return date.getTime();
+  // Groups that did not take part (the time of a bare date) are undefined, whatever the typings say.
+  const groups = match.slice(1, 7) as (string | undefined)[];
+  const [year, month, day, hours, minutes, seconds] = groups.map((field) => Number(field ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const fraction = Number((match.at(7) ?? '0').padEnd(3, '0'));
+  // setUTCFullYear rather than Date.UTC: Date.UTC maps years 0..99 to 1900..1999, and the service's
+  // "no end" date lives in year 1.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hours, minutes, seconds, fraction);
+  // Out-of-range fields ("2024-02-30", "25:00") would silently roll over into another date.
+  const rolledOver =
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day ||
+    date.getUTCHours() !== hours ||
+    date.getUTCMinutes() !== minutes ||
+    date.getUTCSeconds() !== seconds;
+  return rolledOver ? Number.NaN : date.getTime();
 }
 
 /**

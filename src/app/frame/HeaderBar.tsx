@@ -1,0 +1,30 @@
+import { UserOutlined } from '@ant-design/icons';
+import { Layout } from 'antd';
+import { Link } from 'react-router';
+import { useGetProfileSettingsQuery } from '../../client/consoleApi';
+import { Ltr } from '../format/Ltr';
+import { fillRoute } from '../routes';
+import { useAppSelector } from '../store';
+import { PaidPeriodBanner } from './PaidPeriodBanner';
+
+function AccountLink() {
+  const login = useAppSelector((state) => state.user.login);
+  return (
+    <Link className="frame-header__account" to={fillRoute('account')}>
+      <UserOutlined aria-hidden />
+      <Ltr>{login}</Ltr>
+    </Link>
+  );
+}
+
+/** The bar above every page: the paid-period banner for customers (never partners) and the account link. */
+export function HeaderBar() {
+  const { data: profile } = useGetProfileSettingsQuery();
+  const showBanner = profile?.result === true && profile.data?.isPartner !== true;
+  return (
+    <Layout.Header className="frame-header">
+      {showBanner && <PaidPeriodBanner />}
+      <AccountLink />
+    </Layout.Header>
+  );
+}

@@ -1,0 +1,86 @@
+import { Menu, type MenuProps } from 'antd';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link, useLocation } from 'react-router';
+import { useGetProfileSettingsQuery } from '../../client/consoleApi';
+import { API_BRANCH_KEY } from '../../workbench/methodGroups';
+import { documentationLink } from '../format/links';
+import { Ltr } from '../format/Ltr';
+import { isLanguage } from '../i18n/languages';
+import { buildMenuTree, filterByCountry, selectionFor, type MenuEntry } from './menuData';
+
+type MenuItems = NonNullable<MenuProps['items']>;
+
+function entryLabel(e: MenuEntry, underApi: boolean) {
+  // Method names are code: they keep their left-to-right run inside a Hebrew menu.
+  const text = underApi && e.to !== undefined ? <Ltr>{e.label}</Ltr> : e.label;
+  if (e.to !== undefined)
+    return (
+      <Link to={e.to} title={e.tooltip}>
+        {text}
+      </Link>
+    );
+  if (e.href !== undefined)
+    return (
+      <a href={e.href} target="_blank" rel="noopener noreferrer" title={e.tooltip}>
+        {text}
+      </a>
+    );
+  return <span title={e.tooltip}>{text}</span>;
+}
+
+function toItems(entries: readonly MenuEntry[], underApi = false): MenuItems {
+  return entries.map((e) => {
+    const inApi = underApi || e.key === API_BRANCH_KEY;
+    return e.children
+      ? { key: e.key, icon: e.icon, label: entryLabel(e, inApi), children: toItems(e.children, inApi) }
+      : { key: e.key, icon: e.icon, label: entryLabel(e, inApi) };
+  });
+}
+
+/** The country the menu filters by; none while the profile loads or when its reply is negative. */
+function useProfileCountry(): string | undefined {
+  const { data } = useGetProfileSettingsQuery();
+  if (data?.result !== true) return undefined;
+  const country = data.data?.country;
+  return typeof country === 'string' ? country.toUpperCase() : undefined;
+}
+
+export interface MenuTreeProps {
+  /** Called when the user picks an entry (the narrow sidebar closes then). */
+  onChoose?: () => void;
+}
+
+/** The sections of the console, with the selected entry following the address. */
+export function MenuTree({ onChoose }: MenuTreeProps) {
+  const { t, i18n } = useTranslation();
+  const country = useProfileCountry();
+  const { pathname } = useLocation();
+  // English when no language is set, as for every other place that needs one.
+  const docsHref = documentationLink('docs', isLanguage(i18n.language) ? i18n.language : 'en');
+
+  const tree = useMemo(() => filterByCountry(buildMenuTree(t, docsHref), country), [t, docsHref, country]);
+  const items = useMemo(() => toItems(tree), [tree]);
+  const { selectedKeys, openKeys: selectedGroups } = useMemo(
+    () => selectionFor(tree, pathname),
+    [tree, pathname],
+  );
+  // Only the first showing opens the groups around the current page; after that they are the user's.
+  const [openKeys, setOpenKeys] = useState(selectedGroups);
+
+  return (
+    <Menu
+      className="frame-menu"
+      mode="inline"
+      // The kit would fold the menu with a folded sidebar and forget its open groups; the folded sidebar
+      // hides its body anyway, so the menu stays as the user left it.
+      inlineCollapsed={false}
+      inlineIndent={15}
+      items={items}
+      selectedKeys={selectedKeys}
+      openKeys={openKeys}
+      onOpenChange={setOpenKeys}
+      onClick={() => onChoose?.()}
+    />
+  );
+}

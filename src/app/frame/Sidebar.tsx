@@ -1,0 +1,125 @@
+import { MenuOutlined } from '@ant-design/icons';
+import { Layout, Typography } from 'antd';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link, useLocation } from 'react-router';
+import logo from '../../assets/logo.svg';
+import { LanguageSelector } from '../LanguageSelector';
+import { directionOf, isLanguage } from '../i18n/languages';
+import { fillRoute } from '../routes';
+import { useSmallScreen } from '../viewport';
+import { MenuTree } from './MenuTree';
+import { SidebarFooter } from './SidebarFooter';
+import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH, useSidebarWidth } from './sidebarWidth';
+import { useMediaQuery } from './useMediaQuery';
+
+/** Narrower than 768 px the sidebar folds into an overlay. */
+export const NARROW_QUERY = '(max-width: 767.98px)';
+/** The resize handle needs room beside the content; at 768 px and below it is left out. */
+const NO_HANDLE_QUERY = '(max-width: 768px)';
+
+export function Sidebar() {
+  const { t, i18n } = useTranslation();
+  const direction = directionOf(isLanguage(i18n.language) ? i18n.language : 'en');
+  const narrow = useMediaQuery(NARROW_QUERY);
+  const noHandle = useMediaQuery(NO_HANDLE_QUERY);
+  const small = useSmallScreen();
+  const { width, dragging, onPointerDown, onKeyDown } = useSidebarWidth(direction);
+  const titleId = useId();
+  const location = useLocation();
+  // The overlay is open only at the address where it was opened: any change of address folds it again.
+  const [openAt, setOpenAt] = useState<string | undefined>(undefined);
+  const collapsed = openAt !== location.key;
+  const folded = narrow && collapsed;
+  const open = narrow && !collapsed;
+  // Set by pointer presses inside the sidebar's React tree, which also covers its drop-downs: they are
+  // drawn elsewhere in the page but belong to the sidebar, and picking a language there must not fold it.
+  const pressedInside = useRef(false);
+
+  useEffect(() => {
+    if (!open) return;
+    // Capture on the document runs before the sidebar's own handler, bubbling on it runs after; so each
+    // press starts unmarked and is judged once the sidebar has had its say.
+    const startPress = () => {
+      pressedInside.current = false;
+    };
+    const onPointerDownAnywhere = () => {
+      if (!pressedInside.current) setOpenAt(undefined);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpenAt(undefined);
+    };
+    document.addEventListener('pointerdown', startPress, true);
+    document.addEventListener('pointerdown', onPointerDownAnywhere);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('pointerdown', startPress, true);
+      document.removeEventListener('pointerdown', onPointerDownAnywhere);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [open]);
+
+  const classes = ['frame-sidebar', narrow ? 'frame-sidebar--narrow' : 'frame-sidebar--wide'];
+  if (dragging) classes.push('frame-sidebar--dragging');
+
+  return (
+    <Layout.Sider
+      className={classes.join(' ')}
+      theme="light"
+      width={narrow ? MIN_SIDEBAR_WIDTH : width}
+      collapsedWidth={0}
+      collapsible={narrow}
+      collapsed={folded}
+      onCollapse={(next) => setOpenAt(next ? undefined : location.key)}
+      onPointerDown={() => {
+        pressedInside.current = true;
+      }}
+      zeroWidthTriggerStyle={{ top: 10 }}
+      trigger={
+        // The kit's trigger tab toggles on click; the button gives it focus, Enter and a name.
+        <button
+          type="button"
+          className="frame-sidebar__trigger"
+          data-testid="sidebar-trigger"
+          aria-expanded={!folded}
+          aria-labelledby={titleId}
+        >
+          <MenuOutlined aria-hidden />
+        </button>
+      }
+      data-testid="sidebar"
+    >
+      <div className="frame-sidebar__body" hidden={folded}>
+        <Link className="frame-logo" to={fillRoute('instanceList')}>
+          <img className="frame-logo__picture" src={logo} alt="" width={36} height={36} />
+          <Typography.Title level={3} className="frame-logo__title" id={titleId}>
+            {t('ZORVA_API')}
+          </Typography.Title>
+        </Link>
+        <nav className="frame-sidebar__menu" aria-labelledby={titleId}>
+          <MenuTree onChoose={() => setOpenAt(undefined)} />
+        </nav>
+        <div className="frame-sidebar__foot">
+          {small && <div id="widget-place" className="frame-sidebar__widget" />}
+          <LanguageSelector />
+          <SidebarFooter />
+        </div>
+      </div>
+      {!noHandle && (
+        <div
+          className="frame-sidebar__resizer"
+          data-testid="sidebar-resizer"
+          role="separator"
+          aria-orientation="vertical"
+          aria-valuemin={MIN_SIDEBAR_WIDTH}
+          aria-valuemax={MAX_SIDEBAR_WIDTH}
+          aria-valuenow={width}
+          aria-labelledby={titleId}
+          tabIndex={0}
+          onPointerDown={onPointerDown}
+          onKeyDown={onKeyDown}
+        />
+      )}
+    </Layout.Sider>
+  );
+}
