@@ -70,3 +70,25 @@ export async function createCustomer(
   if (!reply.ok()) throw new Error(`could not create ${login}: ${String(reply.status())}`);
   return signInThroughApi(request, login);
 }
+
+export interface SandboxMail {
+  subject: string;
+  text: string;
+}
+
+/** The sandbox's newest e-mail to an address, waiting for it to arrive. */
+export async function latestMail(
+  request: APIRequestContext,
+  to: string,
+  timeoutMs = 10_000,
+): Promise<SandboxMail> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const reply = await request.get(`/sandbox/mail?to=${encodeURIComponent(to)}`);
+    const mails = (await reply.json()) as SandboxMail[];
+    const newest = mails[0];
+    if (newest) return newest;
+    if (Date.now() > deadline) throw new Error(`no e-mail to ${to}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

@@ -64,7 +64,7 @@ export const consoleApi = createApi({
     registration: build.mutation<Reply, Body>({
       query: (body) => ({ method: 'registerUser', body }),
     }),
-    verify: build.mutation<Reply<SessionGrant>, { login: string; code: number }>({
+    verify: build.mutation<Reply<SessionGrant>, { login: string; code: number | null }>({
       query: (body) => ({ method: 'verifyUser', body }),
     }),
     recover: build.mutation<Reply, { login: string }>({

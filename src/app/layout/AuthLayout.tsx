@@ -1,13 +1,34 @@
-import { Card } from 'antd';
+import { theme } from 'antd';
 import { Outlet } from 'react-router';
+import { LanguageSelector } from '../LanguageSelector';
 
-/** The sign-in pages: one form on a card at most 450 px wide, centred; the page scrolls when it is taller. */
+const FOOT = { display: 'flex', justifyContent: 'center', marginTop: 16 } as const;
+
+/**
+ * The sign-in pages: one form on a card at most 450 px wide, centred; the page scrolls when it is taller.
+ * Every one of them offers the language selector at its foot, under the page's own content.
+ *
+ * The card is a plain box in the kit's colours rather than the kit's Card: Card brings tabs, menus and
+ * skeletons along (about 20 kB gzip) to every visitor of the sign-in page, which needs none of them.
+ */
 export function AuthLayout() {
+  const { token } = theme.useToken();
   return (
     <div className="auth-layout">
-      <Card className="auth-layout__card" variant="borderless">
+      <main
+        className="auth-layout__card"
+        style={{
+          background: token.colorBgContainer,
+          borderRadius: token.borderRadiusLG,
+          padding: token.paddingLG,
+          color: token.colorText,
+        }}
+      >
         <Outlet />
-      </Card>
+        <div className="auth-layout__foot" style={FOOT}>
+          <LanguageSelector />
+        </div>
+      </main>
     </div>
   );
 }

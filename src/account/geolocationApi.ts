@@ -1,0 +1,26 @@
+import { fetchBaseQuery } from '@reduxjs/toolkit/query';
+import { createApi } from '@reduxjs/toolkit/query/react';
+import { absoluteAddress, settings } from '../config/settings';
+
+/** The only field the console reads: the ISO alpha-2 code of the caller's network address. */
+export interface GeolocationReply {
+  country?: string;
+  [field: string]: unknown;
+}
+
+/** The outside IP geolocation lookup that proposes a country to a visitor who is not signed in yet. */
+export const geolocationApi = createApi({
+  reducerPath: 'geolocationApi',
+  baseQuery: fetchBaseQuery(),
+  endpoints: (build) => ({
+    getGeolocation: build.query<GeolocationReply, void>({
+      // The address is resolved at send time, so it follows the page origin the console is served from.
+      query: () => ({
+        url: absoluteAddress(settings.geolocationUrl),
+        params: { token: settings.geolocationToken },
+      }),
+    }),
+  }),
+});
+
+export const { useGetGeolocationQuery } = geolocationApi;

@@ -1,0 +1,85 @@
+import { Button, Form, Typography } from 'antd';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Link, useNavigate } from 'react-router';
+import { useFormRevalidation } from '../../app/i18n/useFormRevalidation';
+import { fillRoute } from '../../app/routes';
+import { useRecoverMutation } from '../../client/consoleApi';
+import { readOutcome } from '../forms/callOutcome';
+import { AddressInput } from './AddressInput';
+import { emailRules } from './emailRules';
+import { SignedOutOnly } from './SignedOutOnly';
+import { useFailureDialog } from '../forms/useFailureDialog';
+import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import './signIn.css';
+
+interface RecoverValues {
+  login: string;
+}
+
+function RecoverForm() {
+  const { t } = useTranslation();
+  const [form] = Form.useForm<RecoverValues>();
+  useFormRevalidation(form);
+  const navigate = useNavigate();
+  const [recover, { isLoading }] = useRecoverMutation();
+  const showFailure = useFailureDialog();
+  const [sent, setSent] = useState(false);
+
+  const submit = useGuardedSubmit<RecoverValues>(async (values, isCurrent) => {
+    const outcome = readOutcome(await recover({ login: values.login }));
+    if (!isCurrent()) return;
+    if (outcome.kind === 'success') setSent(true);
+    else if (outcome.kind === 'failure') showFailure();
+    // A refusal leaves the page as it is: it says nothing about whether the address has an account.
+  });
+
+  const title = (
+    <Typography.Title level={2} className="sign-in__title">
+      {t('RESTORE_PASSWORD_TITLE')}
+    </Typography.Title>
+  );
+
+  if (sent) {
+    return (
+      <>
+        {title}
+        <Typography.Paragraph role="status">{t('RESTORE_PASSWORD_INSTRUCTIONS')}</Typography.Paragraph>
+        <Button type="primary" block onClick={() => void navigate(fillRoute('auth'))}>
+          {t('CLICK_LOGIN')}
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <>
+      {title}
+      <Typography.Paragraph>{t('RESTORE_PASSWORD_INFO')}</Typography.Paragraph>
+      <Form<RecoverValues> form={form} name="recoverPassword" onFinish={submit}>
+        {/* Unlike sign-in, the address is sent exactly as typed. */}
+        <Form.Item name="login" rules={emailRules(t)}>
+          <AddressInput />
+        </Form.Item>
+        <Form.Item>
+          <Button type="primary" htmlType="submit" block loading={isLoading}>
+            {t('CLICK_RESTORE_PASSWORD')}
+          </Button>
+        </Form.Item>
+      </Form>
+      <div className="sign-in__centred">
+        {t('OR')} <Link to={fillRoute('auth')}>{t('COME_BACK')}</Link>
+      </div>
+    </>
+  );
+}
+
+export function RecoverPasswordPage() {
+  return (
+    <SignedOutOnly>
+      <RecoverForm />
+    </SignedOutOnly>
+  );
+}
+
+export default RecoverPasswordPage;

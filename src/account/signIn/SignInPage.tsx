@@ -1,0 +1,123 @@
+import { LockOutlined } from '@ant-design/icons';
+import { Button, Checkbox, Form, Input, Typography } from 'antd';
+import { useTranslation } from 'react-i18next';
+import { Link, useNavigate } from 'react-router';
+import { useFormRevalidation } from '../../app/i18n/useFormRevalidation';
+import { fillRoute } from '../../app/routes';
+import { useAppDispatch } from '../../app/store';
+import { useLoginMutation, type SessionGrant } from '../../client/consoleApi';
+import { loginUser } from '../../client/session';
+import { readOutcome } from '../forms/callOutcome';
+import { AddressInput } from './AddressInput';
+import { emailRules, trimmed } from './emailRules';
+import { SignedOutOnly } from './SignedOutOnly';
+import { useFailureDialog } from '../forms/useFailureDialog';
+import { useFieldMarks } from '../forms/useFieldMarks';
+import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import './signIn.css';
+
+interface SignInValues {
+  login: string;
+  password: string;
+  remember: boolean;
+}
+
+function SignInForm() {
+  const { t } = useTranslation();
+  const [form] = Form.useForm<SignInValues>();
+  useFormRevalidation(form);
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const [login, { isLoading }] = useLoginMutation();
+  const showFailure = useFailureDialog();
+  const { mark, clear, markOf } = useFieldMarks<'login' | 'password'>();
+
+  const submit = useGuardedSubmit<SignInValues>(async (values, isCurrent) => {
+    clear();
+    const outcome = readOutcome<SessionGrant>(
+      await login({ login: values.login, password: values.password }),
+    );
+    if (!isCurrent()) return;
+    if (outcome.kind === 'success') {
+      const grant = outcome.data;
+      // The service may answer with its own spelling of the login; that one wins over the typed one.
+      const answeredLogin = typeof grant?.login === 'string' && grant.login !== '' ? grant.login : '';
+      loginUser(dispatch, {
+        login: answeredLogin || values.login,
+        idUser: grant?.idUser ?? '',
+        apiTokenUser: typeof grant?.apiTokenUser === 'string' ? grant.apiTokenUser : '',
+        remember: values.remember,
+      });
+      void navigate(fillRoute('instanceList'));
+    } else if (outcome.kind === 'failure') {
+      showFailure();
+    } else if (outcome.code === 404) {
+      mark({ login: 'USER_NOT_FOUND' });
+    } else if (outcome.code === 401) {
+      mark({ login: '', password: 'PASSWORD_INCORRECT' });
+    }
+  });
+
+  const loginMark = markOf('login');
+  const passwordMark = markOf('password');
+
+  return (
+    <>
+      <Typography.Title level={2} className="sign-in__title">
+        {t('LOGIN_TITLE')}
+      </Typography.Title>
+      <Form<SignInValues>
+        form={form}
+        name="signIn"
+        initialValues={{ remember: true }}
+        onFinish={submit}
+        onFinishFailed={() => clear()}
+        onValuesChange={(changed: Partial<SignInValues>) => clear(Object.keys(changed))}
+        scrollToFirstError
+      >
+        <Form.Item name="login" rules={emailRules(t)} normalize={trimmed} {...loginMark.item}>
+          <AddressInput {...loginMark.control} />
+        </Form.Item>
+        <Form.Item
+          name="password"
+          rules={[{ required: true, message: t('INPUT_USER_PASSWORD_HINT') }]}
+          {...passwordMark.item}
+        >
+          <Input.Password
+            prefix={<LockOutlined aria-hidden />}
+            placeholder={t('INPUT_USER_PASSWORD')}
+            aria-label={t('INPUT_USER_PASSWORD')}
+            autoComplete="current-password"
+            {...passwordMark.control}
+          />
+        </Form.Item>
+        <Form.Item>
+          <div className="sign-in__row">
+            <Form.Item name="remember" valuePropName="checked" noStyle>
+              <Checkbox>{t('CHECK_REMEMBER_ME')}</Checkbox>
+            </Form.Item>
+            <Link to={fillRoute('recoverPassword')}>{t('CLICK_FORGOT_PASSWORD')}</Link>
+          </div>
+        </Form.Item>
+        <Form.Item>
+          <Button type="primary" htmlType="submit" block loading={isLoading} disabled={isLoading}>
+            {t('CLICK_LOGIN')}
+          </Button>
+        </Form.Item>
+      </Form>
+      <div className="sign-in__centred">
+        <Link to={fillRoute('registration')}>{t('CLICK_REGISTER_NOW')}</Link>
+      </div>
+    </>
+  );
+}
+
+export function SignInPage() {
+  return (
+    <SignedOutOnly>
+      <SignInForm />
+    </SignedOutOnly>
+  );
+}
+
+export default SignInPage;

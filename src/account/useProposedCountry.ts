@@ -1,0 +1,34 @@
+import { useGetProfileSettingsQuery } from '../client/consoleApi';
+import { useSessionComplete } from '../app/useSession';
+import type { Country } from './countries';
+import { countryByLet2, countryByLet3 } from './countryOptions';
+import { useGetGeolocationQuery } from './geolocationApi';
+
+export interface ProposedCountry {
+  proposal: Country | undefined;
+  loading: boolean;
+}
+
+/**
+ * The country to offer before the user picks one: a signed-in user's profile country, a visitor's country
+ * by network address. Only the source that applies is asked. A failed or negative reply, or a code the
+ * table lacks, proposes nothing.
+ */
+export function useProposedCountry(): ProposedCountry {
+  const signedIn = useSessionComplete();
+  // currentData, not data: a profile of the previous user must never be proposed after a change of session.
+  const profile = useGetProfileSettingsQuery(undefined, { skip: !signedIn });
+  const geolocation = useGetGeolocationQuery(undefined, { skip: signedIn });
+
+  if (signedIn) {
+    const reply = profile.currentData;
+    return {
+      proposal: reply?.result === true ? countryByLet3(reply.data?.country) : undefined,
+      loading: profile.isFetching,
+    };
+  }
+  return {
+    proposal: countryByLet2(geolocation.currentData?.country),
+    loading: geolocation.isFetching,
+  };
+}
