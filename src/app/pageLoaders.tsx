@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
 import type { RouteKey } from './routes';
-import { PlaceholderPage } from './pages/PlaceholderPage';
 
 type PageModule = { Component: ComponentType };
 
 /** A page that is not built yet: the placeholder names its route. */
 function placeholder(key: RouteKey): () => Promise<PageModule> {
-  return () => Promise.resolve({ Component: () => <PlaceholderPage routeKey={key} /> });
+  return async () => {
+    const { PlaceholderPage } = await import('./pages/PlaceholderPage');
+    return { Component: () => <PlaceholderPage routeKey={key} /> };
+  };
 }
 
 /**
@@ -14,17 +16,23 @@ function placeholder(key: RouteKey): () => Promise<PageModule> {
  * Each entry is one route key's page module.
  */
 export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<PageModule>> = {
-  auth: placeholder('auth'),
-  recoverPassword: placeholder('recoverPassword'),
-  registration: placeholder('registration'),
-  confirmRegistration: placeholder('confirmRegistration'),
-  instanceList: placeholder('instanceList'),
+  auth: () => import('../account/signIn/SignInPage').then((m) => ({ Component: m.SignInPage })),
+  recoverPassword: () =>
+    import('../account/signIn/RecoverPasswordPage').then((m) => ({ Component: m.RecoverPasswordPage })),
+  registration: () =>
+    import('../account/signIn/RegistrationPage').then((m) => ({ Component: m.RegistrationPage })),
+  confirmRegistration: () =>
+    import('../account/signIn/ConfirmRegistrationPage').then((m) => ({
+      Component: m.ConfirmRegistrationPage,
+    })),
+  instanceList: () =>
+    import('../instances/list/InstanceListPage').then((m) => ({ Component: m.InstanceListPage })),
   instanceView: placeholder('instanceView'),
   instanceEdit: placeholder('instanceEdit'),
   apiList: placeholder('apiList'),
   apiMethod: placeholder('apiMethod'),
   orders: placeholder('orders'),
-  account: placeholder('account'),
+  account: () => import('../account/profile/ProfilePage').then((m) => ({ Component: m.ProfilePage })),
   tariffs: placeholder('tariffs'),
   tariffResult: placeholder('tariffResult'),
   tariffSelectPayment: placeholder('tariffSelectPayment'),

@@ -4,12 +4,22 @@ import { consoleApi } from '../client/consoleApi';
 import { restoreSession, userReducer } from '../client/session';
 import { globalModalReducer } from './globalModal';
 import { methodsApiReducer } from '../workbench/methodsApiSlice';
+import { zorvaAPI } from '../instances/api/zorvaApi';
+import { filtersInstancesReducer } from '../instances/list/filtersInstances';
+import { instancesListDataReducer } from '../instances/list/instancesListData';
+import { utilsInstancesReducer } from '../instances/list/utilsInstances';
+import { geolocationApi } from '../account/geolocationApi';
 
 const rootReducer = combineReducers({
   user: userReducer,
   globalModal: globalModalReducer,
   methodsApiSlice: methodsApiReducer,
+  instancesListData: instancesListDataReducer,
+  filtersInstances: filtersInstancesReducer,
+  utilsInstances: utilsInstancesReducer,
   [consoleApi.reducerPath]: consoleApi.reducer,
+  [zorvaAPI.reducerPath]: zorvaAPI.reducer,
+  [geolocationApi.reducerPath]: geolocationApi.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -19,7 +29,8 @@ export function createAppStore() {
   return configureStore({
     reducer: rootReducer,
     preloadedState: { user: restoreSession() },
-    middleware: (getDefault) => getDefault().concat(consoleApi.middleware),
+    middleware: (getDefault) =>
+      getDefault().concat(consoleApi.middleware, zorvaAPI.middleware, geolocationApi.middleware),
   });
 }
 

@@ -1,0 +1,45 @@
+import { LoadingOutlined } from '@ant-design/icons';
+import { Spin } from 'antd';
+import { Ltr } from '../../app/format/Ltr';
+import { useGetWaSettingsQuery } from '../api/zorvaApi';
+import type { ListedInstance } from '../instanceRecord';
+import { STATE_COLOURS } from '../instanceStates';
+import './display.css';
+
+/** A dot for the kept live state, then the number, the name and the phone of the instance. */
+export function StatusDotLabel({
+  instance,
+}: {
+  instance: Pick<ListedInstance, 'idInstance' | 'apiTokenInstance' | 'name'>;
+}) {
+  const { data, isLoading } = useGetWaSettingsQuery({
+    idInstance: instance.idInstance,
+    apiTokenInstance: instance.apiTokenInstance,
+  });
+  // The reply is the gateway's; a field of another kind is read as missing rather than trusted.
+  const raw: unknown = data;
+  const reply = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const authorized = reply.stateInstance === 'authorized';
+  const phone = typeof reply.phone === 'string' ? reply.phone : '';
+  return (
+    <span className="zorva-status-dot-label">
+      {isLoading ? (
+        <Spin size="small" indicator={<LoadingOutlined spin />} />
+      ) : (
+        <span
+          className="zorva-status-dot"
+          data-colour-role={authorized ? 'authorized' : 'notAuthorized'}
+          style={{ backgroundColor: authorized ? STATE_COLOURS.authorized : STATE_COLOURS.notAuthorized }}
+        />
+      )}{' '}
+      <Ltr>{instance.idInstance}</Ltr>
+      {instance.name !== '' && <span> {instance.name}</span>}
+      {phone !== '' && (
+        <>
+          {' '}
+          <Ltr>{phone}</Ltr>
+        </>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,449 @@
+import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writePerRun } from '../../client/stores/perRunStore';
+import { mockConsoleApi, ok, refused } from '../../test/consoleApiMock';
+import { renderApp } from '../../test/renderApp';
+import type { ListedInstance } from '../instanceRecord';
+import { addInstancesToUpdateQueue } from './utilsInstances';
+import { createdAgo, expiresIn, listed, NO_EXPIRATION } from './testFixtures';
+
+const api = mockConsoleApi();
+// Each test opens the whole console; the first one also loads its pages.
+vi.setConfig({ testTimeout: 20_000 });
+
+type Answer = { status: number; body: unknown };
+/** Per instance, the gateway's answers to `getWaSettings` in turn; the last one repeats. */
+const gatewayAnswers = new Map<number, Answer[]>();
+const gatewayCalls: number[] = [];
+
+function answerState(idInstance: number, ...answers: (string | Answer)[]) {
+  gatewayAnswers.set(
+    idInstance,
+    answers.map((a) =>
+      typeof a === 'string'
+        ? {
+            status: 200,
+            body: { stateInstance: a, phone: `7900${String(idInstance)}`, avatar: '', deviceId: 'd' },
+          }
+        : a,
+    ),
+  );
+}
+
+const gateway = http.get(/\/waInstance(\d+)\/getWaSettings\//, ({ request }) => {
+  const id = Number(/waInstance(\d+)\//.exec(new URL(request.url).pathname)?.[1]);
+  gatewayCalls.push(id);
+  const queue = gatewayAnswers.get(id) ?? [];
+  const answer = (queue.length > 1 ? queue.shift() : queue[0]) ?? {
+    status: 200,
+    body: { stateInstance: 'authorized', phone: '', avatar: '', deviceId: '' },
+  };
+  return HttpResponse.json(answer.body as Record<string, unknown>, { status: answer.status });
+});
+
+beforeAll(() => {
+  api.server.listen({ onUnhandledRequest: 'error' });
+  // The page and the frame are loaded on first use; the first render of a run takes a while.
+  configure({ asyncUtilTimeout: 5000 });
+});
+afterAll(() => api.server.close());
+beforeEach(() => {
+  api.calls.length = 0;
+  gatewayCalls.length = 0;
+  gatewayAnswers.clear();
+  api.server.use(gateway);
+  api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'en', isPartner: false }));
+  api.on(
+    'user.balance.getTariffs',
+    ok([
+      { tariff: 'DEVELOPER', caption: 'Developer', price: 'FREE', periods: [], payments: [] },
+      { tariff: 'BUSINESS', caption: 'Business', price: '1490', periods: [], payments: [] },
+    ]),
+  );
+  writePerRun('login', 'a@b.c');
+  writePerRun('idUser', '5');
+  writePerRun('apiTokenUser', 'token');
+});
+afterEach(() => {
+  cleanup();
+  api.server.resetHandlers();
+  sessionStorage.clear();
+});
+
+function serveList(records: ListedInstance[]) {
+  api.on('user.instances.list', ok(records));
+}
+
+function many(count: number, fields: (i: number) => Partial<ListedInstance> = () => ({})): ListedInstance[] {
+  return Array.from({ length: count }, (_, i) => listed(1101000001 + i, fields(i)));
+}
+
+const open = () => renderApp({ path: '/instanceList' });
+
+function tableRows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('tr.zorva-instance-row')];
+}
+
+function rowOf(idInstance: number): HTMLElement {
+  const found = tableRows().find((r) => r.getAttribute('data-row-key') === String(idInstance));
+  if (!found) throw new Error(`no row ${String(idInstance)}`);
+  return found;
+}
+
+describe('view chosen by count', () => {
+  it.each([
+    ['9 instances open as cards', many(9), 'grid', 9],
+    ['10 records, one deleted, open as the table', many(10, (i) => ({ deleted: i === 3 })), 'table', 9],
+  ])('%s', async (_name, records, mode, total) => {
+    serveList(records);
+    await open();
+    const grid = mode === 'grid';
+    await waitFor(() => expect(screen.getByTestId(`view-${mode}`)).toHaveAttribute('aria-pressed', 'true'));
+    if (grid) expect(await screen.findByTestId('instance-grid')).toBeInTheDocument();
+    else await waitFor(() => expect(tableRows()).toHaveLength(9));
+    expect(screen.getByTestId('instance-total')).toHaveTextContent(`Total: ${String(total)}`);
+    expect(sessionStorage.getItem('instancesViewMode')).toBe(JSON.stringify(mode));
+  });
+
+  it('a stored view wins over the count', async () => {
+    writePerRun('instancesViewMode', JSON.stringify('table'));
+    serveList(many(3));
+    await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(3));
+  });
+
+  it('a refused list leaves the page empty: no cards, no new-instance card, total 0', async () => {
+    writePerRun('instancesViewMode', JSON.stringify('grid'));
+    api.on('user.instances.list', refused(500));
+    await open();
+    await waitFor(() => expect(api.callsOf('user.instances.list').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getByRole('button', { name: /Refresh/ })).toBeEnabled());
+    expect(screen.queryByTestId('instance-grid')).toBeNull();
+    expect(screen.queryByText('Create an instance', { selector: '.zorva-instance-card *' })).toBeNull();
+    expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 0');
+  });
+});
+
+describe('table', () => {
+  beforeEach(() => writePerRun('instancesViewMode', JSON.stringify('table')));
+
+  it('shows states, tariffs, days left and names with markup as text', async () => {
+    serveList([
+      listed(1101000001, { name: '<b>Shop (a)</b>', expirationDate: expiresIn(10) }),
+      listed(1101000002, { tariff: 'PARTNER_X', isPartner: true, expirationDate: NO_EXPIRATION }),
+    ]);
+    answerState(1101000001, 'authorized');
+    answerState(1101000002, 'blocked');
+    await open();
+    await waitFor(() => expect(rowOf(1101000001).querySelector('[data-state="authorized"]')).not.toBeNull());
+    const first = rowOf(1101000001);
+    expect(within(first).getByText('<b>Shop (a)</b>')).toBeInTheDocument();
+    expect(first.querySelector('b')).toBeNull();
+    expect(within(first).getByText('10')).toBeInTheDocument();
+    const second = rowOf(1101000002);
+    await waitFor(() => expect(second.querySelector('[data-state="blocked"]')).not.toBeNull());
+    expect(within(second).getByText('PARTNER_X')).toBeInTheDocument();
+  });
+
+  it('a stored tariff filter shows the BUSINESS variants, and the search marks "(a" as plain text', async () => {
+    writePerRun(
+      'instanceListFilters',
+      JSON.stringify({ tariff: { filters: ['BUSINESS'] }, name: { filters: ['(a'] } }),
+    );
+    serveList([
+      listed(1101000001, { name: 'Shop (a)', tariff: 'BUSINESS_USD' }),
+      listed(1101000002, { name: 'Main (A) line', tariff: 'BUSINESS_KZT' }),
+      listed(1101000003, { name: 'Shop (a) partner', tariff: 'PARTNER_23' }),
+      listed(1101000004, { name: 'No bracket', tariff: 'BUSINESS' }),
+    ]);
+    await open();
+    await waitFor(() =>
+      expect(tableRows().map((r) => r.getAttribute('data-row-key'))).toEqual(['1101000001', '1101000002']),
+    );
+    const marks = [...document.querySelectorAll('mark.zorva-highlight')].map((m) => m.textContent);
+    expect(marks).toEqual(['(a', '(A']);
+    expect(screen.getByRole('button', { name: 'Clear filters' })).toBeEnabled();
+  });
+
+  it('keeps the spinner while the gateway answers 429, then shows the state', async () => {
+    serveList([listed(1101000001)]);
+    answerState(1101000001, { status: 429, body: {} }, { status: 429, body: {} }, 'notAuthorized');
+    await open();
+    await waitFor(() => expect(gatewayCalls.length).toBeGreaterThan(0));
+    expect(rowOf(1101000001).querySelector('[data-state]')).toBeNull();
+    await waitFor(
+      () => expect(rowOf(1101000001).querySelector('[data-state="notAuthorized"]')).not.toBeNull(),
+      {
+        timeout: 4000,
+      },
+    );
+    expect(gatewayCalls).toEqual([1101000001, 1101000001, 1101000001]);
+  });
+
+  it('a getWaSettings reply of the wrong shape shows the row as starting', async () => {
+    serveList([listed(1101000001)]);
+    answerState(1101000001, { status: 200, body: { stateInstance: 42, phone: { x: 1 } } });
+    await open();
+    await waitFor(() => expect(rowOf(1101000001).querySelector('[data-state="starting"]')).not.toBeNull());
+  });
+
+  it('asks only for the rows of the page, and afresh for a queued instance', async () => {
+    serveList(many(12));
+    const view = await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(10));
+    await waitFor(() => expect(new Set(gatewayCalls).size).toBe(10));
+    expect(gatewayCalls).not.toContain(1101000011);
+    // Leave and come back with one instance queued: only that one is asked again.
+    await act(() => view.router.navigate('/instanceList/1101000002'));
+    gatewayCalls.length = 0;
+    view.store.dispatch(addInstancesToUpdateQueue(1101000002));
+    await act(() => view.router.navigate('/instanceList'));
+    await waitFor(() => expect(view.store.getState().utilsInstances.instanceUpdateQueue).toEqual([]));
+    expect(gatewayCalls).toEqual([1101000002]);
+  });
+
+  it('ticking rows offers the extension of exactly those, into their cart', async () => {
+    serveList(many(3));
+    const view = await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(3));
+    const user = userEvent.setup();
+    await user.click(within(rowOf(1101000001)).getByRole('checkbox'));
+    await user.click(within(rowOf(1101000003)).getByRole('checkbox'));
+    expect(view.router.state.location.pathname).toBe('/instanceList');
+    await user.click(screen.getByRole('button', { name: 'Extend Instances - 2 pcs' }));
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/cart/BUSINESS'));
+    expect(view.router.state.location.search).toBe(
+      '?idInstances=1101000001,1101000003&backSkipTariffs&notIncludeExpiredInstances',
+    );
+  });
+
+  it('a row click opens the instance page; a tick does not', async () => {
+    serveList(many(2));
+    const view = await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+    const user = userEvent.setup();
+    await user.click(within(rowOf(1101000002)).getByRole('checkbox'));
+    expect(view.router.state.location.pathname).toBe('/instanceList');
+    await user.click(within(rowOf(1101000002)).getByText('Instance 1101000002'));
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/1101000002'));
+  });
+
+  it('switching to cards drops filters, sort and selection; back to the table starts on page 1 of 10', async () => {
+    writePerRun(
+      'instanceListFilters',
+      JSON.stringify({ tariff: { filters: ['BUSINESS'] }, idInstance: { filters: [], sort: 'descend' } }),
+    );
+    writePerRun('instanceListPagination', JSON.stringify({ page: 2, pageSize: 50 }));
+    serveList(many(60));
+    const view = await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(10));
+    const user = userEvent.setup();
+    await user.click(within(tableRows()[0] ?? document.body).getByRole('checkbox'));
+    await user.click(screen.getByTestId('view-grid'));
+    await waitFor(() =>
+      expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(9),
+    );
+    const state = view.store.getState();
+    expect(state.instancesListData.selectedInstances).toEqual([]);
+    expect(state.filtersInstances.tariff.filters).toEqual([]);
+    expect(state.filtersInstances.idInstance.sort).toBeUndefined();
+    expect(JSON.parse(sessionStorage.getItem('instanceListFilters') ?? '')).toEqual(state.filtersInstances);
+    await user.click(screen.getByTestId('view-table'));
+    await waitFor(() => expect(tableRows()).toHaveLength(10));
+    expect(JSON.parse(sessionStorage.getItem('instanceListPagination') ?? '')).toEqual({
+      page: 1,
+      pageSize: 10,
+    });
+    expect(tableRows()[0]?.getAttribute('data-row-key')).toBe('1101000001');
+  });
+});
+
+describe('table controls', () => {
+  beforeEach(() => writePerRun('instancesViewMode', JSON.stringify('table')));
+  const keys = () => tableRows().map((r) => Number(r.getAttribute('data-row-key')));
+  // The kit animates its drop-downs, and the animations never end here: the state is read from the class.
+  const dropdownOpen = () => {
+    const dropdown = document.querySelector('.ant-dropdown');
+    if (!dropdown) return false;
+    return !['ant-dropdown-hidden', 'ant-slide-up-leave'].some((c) => dropdown.classList.contains(c));
+  };
+
+  it('a name search applies while typing and keeps the drop-down open; Enter closes it', async () => {
+    serveList([
+      listed(1101000001, { name: 'Shop (a)' }),
+      listed(1101000002, { name: 'Support' }),
+      listed(1101000003, { name: 'shop (A) two' }),
+    ]);
+    await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(3));
+    const user = userEvent.setup();
+    const nameHeader = screen.getByRole('columnheader', { name: /Name/ });
+    await user.click(within(nameHeader).getByRole('button', { name: /search/ }));
+    const field = await screen.findByPlaceholderText('Search: Name');
+    await waitFor(() => expect(field).toHaveFocus());
+    await user.type(field, '(a');
+    await waitFor(() => expect(keys()).toEqual([1101000001, 1101000003]));
+    expect(dropdownOpen()).toBe(true);
+    expect(sessionStorage.getItem('instanceListFilters')).toContain('"(a"');
+    await user.clear(field);
+    await user.type(field, 'support{Enter}');
+    await waitFor(() => expect(keys()).toEqual([1101000002]));
+    await waitFor(() => expect(dropdownOpen()).toBe(false));
+  });
+
+  it('sorting by status puts the shorter state values first', async () => {
+    serveList(many(4));
+    answerState(1101000001, 'notAuthorized');
+    answerState(1101000002, 'authorized');
+    answerState(1101000003, 'starting');
+    answerState(1101000004, 'blocked');
+    const view = await open();
+    await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(4));
+    await userEvent.setup().click(screen.getByRole('columnheader', { name: /Status/ }));
+    await waitFor(() => expect(keys()).toEqual([1101000004, 1101000003, 1101000002, 1101000001]));
+    expect(view.store.getState().filtersInstances.stateInstance.sort).toBe('ascend');
+  });
+
+  it('page size 50 shows 50 rows and asks for them; "Clear filters" shows every row again', async () => {
+    writePerRun('instanceListFilters', JSON.stringify({ tariff: { filters: ['DEVELOPER'] } }));
+    serveList(many(60, (i) => ({ tariff: i < 55 ? 'DEVELOPER' : 'BUSINESS' })));
+    const view = await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(10));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('combobox', { name: 'Page Size' }));
+    await user.click(await screen.findByTitle('50 / page'));
+    await waitFor(() => expect(tableRows()).toHaveLength(50));
+    await waitFor(() => expect(new Set(gatewayCalls).size).toBe(50));
+    await user.click(screen.getByRole('button', { name: 'Clear filters' }));
+    await waitFor(() => expect(tableRows()).toHaveLength(50));
+    expect(view.store.getState().filtersInstances.tariff.filters).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
+    expect(JSON.parse(sessionStorage.getItem('instanceListPagination') ?? '')).toEqual({
+      page: 1,
+      pageSize: 50,
+    });
+  });
+
+  it('"Refresh" reads the list again and asks the gateway afresh for every row of the page', async () => {
+    serveList(many(3));
+    await open();
+    await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
+    expect(gatewayCalls).toHaveLength(3);
+    await userEvent.setup().click(screen.getByRole('button', { name: /Refresh/ }));
+    await waitFor(() => expect(api.callsOf('user.instances.list')).toHaveLength(2));
+    await waitFor(() => expect(gatewayCalls).toHaveLength(6));
+    await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
+  });
+
+  it('a just-created row follows its creation with a spinner, then shows the state the gateway reports', async () => {
+    serveList([listed(1101000001, { timeCreated: createdAgo(30), isExpired: true })]);
+    answerState(1101000001, { status: 500, body: {} }, { status: 500, body: {} }, 'notAuthorized');
+    await open();
+    await waitFor(() =>
+      expect(rowOf(1101000001).querySelector('[data-state="initialization"]')).not.toBeNull(),
+    );
+    const progress = Number(within(rowOf(1101000001)).getByRole('progressbar').getAttribute('aria-valuenow'));
+    // 30 s after creation: 25 %, or a step more if a tick came first.
+    expect(progress).toBeGreaterThanOrEqual(25);
+    expect(progress).toBeLessThan(30);
+    // The progress asks again every fifth step (6 s) and the row takes the answer.
+    await waitFor(
+      () => expect(rowOf(1101000001).querySelector('[data-state="notAuthorized"]')).not.toBeNull(),
+      { timeout: 10_000 },
+    );
+    expect(within(rowOf(1101000001)).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('works right to left in Hebrew', async () => {
+    api.on('user.profile.getSettings', ok({ country: 'ISR', language: 'he', isPartner: false }));
+    serveList(many(2));
+    await renderApp({ path: '/instanceList', language: 'he' });
+    await waitFor(() => expect(tableRows()).toHaveLength(2));
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.querySelector('.ant-table-wrapper-rtl')).not.toBeNull();
+  });
+});
+
+describe('grid', () => {
+  beforeEach(() => writePerRun('instancesViewMode', JSON.stringify('grid')));
+
+  function card(idInstance: number): HTMLElement {
+    const found = document.querySelector<HTMLElement>(
+      `.zorva-instance-card[data-instance="${String(idInstance)}"]`,
+    );
+    if (!found) throw new Error(`no card ${String(idInstance)}`);
+    return found;
+  }
+
+  it.each([
+    ['no end date', { expirationDate: NO_EXPIRATION }, 'Extend'],
+    ['a free instance', { isFree: true }, 'Extend'],
+    ['a partner instance', { isPartner: true }, 'Extend'],
+    ['14 days left', { expirationDate: expiresIn(13.5) }, 'Extend'],
+    ['15 days left', { expirationDate: expiresIn(14.5) }, null],
+    ['a developer instance', { tariff: 'DEVELOPER', isFree: true }, 'Upgrade'],
+  ])('%s: the card offers %s', async (_name, fields, button) => {
+    serveList([listed(1101000001, fields)]);
+    await open();
+    await waitFor(() => expect(card(1101000001)).toBeInTheDocument());
+    const found = within(card(1101000001)).queryByRole('button', { name: /Extend|Upgrade/ });
+    if (button === null) expect(found).toBeNull();
+    else expect(found).toHaveTextContent(button);
+  });
+
+  it('the extend button opens the cart of that instance without opening the card', async () => {
+    serveList([listed(1101000001, { expirationDate: expiresIn(3) }), listed(1101000002)]);
+    const view = await open();
+    await waitFor(() => expect(card(1101000001)).toBeInTheDocument());
+    await waitFor(() => expect(api.callsOf('user.balance.getTariffs')).toHaveLength(1));
+    const user = userEvent.setup();
+    await user.click(within(card(1101000001)).getByRole('button', { name: 'Extend' }));
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/cart/BUSINESS'));
+    expect(view.router.state.location.search).toBe(
+      '?idInstances=1101000001&backSkipTariffs&notIncludeExpiredInstances',
+    );
+  });
+
+  it('without a tariff list the extend button leads to the tariff choice page', async () => {
+    api.on('user.balance.getTariffs', refused(500));
+    serveList([listed(1101000001, { expirationDate: expiresIn(3) })]);
+    const view = await open();
+    await waitFor(() => expect(card(1101000001)).toBeInTheDocument());
+    await waitFor(() => expect(api.callsOf('user.balance.getTariffs')).toHaveLength(1));
+    await userEvent.setup().click(within(card(1101000001)).getByRole('button', { name: 'Extend' }));
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/tariffs'));
+    expect(view.router.state.location.search).toBe('?idInstances=1101000001');
+  });
+
+  it('the last page ends with the new-instance card, and a card opens its instance by keyboard', async () => {
+    serveList(many(10));
+    const view = await open();
+    await waitFor(() =>
+      expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(9),
+    );
+    expect(document.querySelector('.zorva-instance-card--new')).toBeNull();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Page 2' }));
+    await waitFor(() =>
+      expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(1),
+    );
+    expect(document.querySelector('.zorva-instance-card--new')).not.toBeNull();
+    card(1101000010).focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/1101000010'));
+  });
+
+  it('a just-created instance shows its creation instead of the card', async () => {
+    serveList([listed(1101000001, { timeCreated: createdAgo(30), isExpired: true })]);
+    answerState(1101000001, { status: 500, body: {} });
+    await open();
+    await waitFor(() =>
+      expect(
+        within(card(1101000001)).getByText('The instance is being created. Please wait...'),
+      ).toBeInTheDocument(),
+    );
+    expect(within(card(1101000001)).getByRole('progressbar')).toBeInTheDocument();
+  });
+});

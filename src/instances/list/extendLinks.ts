@@ -1,0 +1,54 @@
+import { fillRoute } from '../../app/routes';
+import { buildCartLink, CART_QUERY } from '../../billing/cartLink';
+import type { ListedInstance } from '../instanceRecord';
+
+type TariffId = { tariff: string };
+type CartInstance = Pick<ListedInstance, 'idInstance' | 'tariff'>;
+
+/**
+ * The tariff identifiers of a `getTariffs` reply, or `undefined` when the reply is missing or refused. A
+ * record without a text identifier is skipped rather than trusted.
+ */
+export function tariffIdsOf(reply: unknown): TariffId[] | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const { result, data } = reply as { result?: unknown; data?: unknown };
+  if (result !== true || !Array.isArray(data)) return undefined;
+  return data.flatMap((record: unknown) => {
+    const tariff =
+      typeof record === 'object' && record !== null ? (record as { tariff?: unknown }).tariff : undefined;
+    return typeof tariff === 'string' ? [{ tariff }] : [];
+  });
+}
+
+const NOT_INCLUDE_EXPIRED = `&${CART_QUERY.notIncludeExpiredInstances}`;
+
+function tariffsPage(ids: readonly number[]): string {
+  return `${fillRoute('tariffs')}?${CART_QUERY.idInstances}=${ids.join(',')}`;
+}
+
+/**
+ * Where "Extend Instances" leads for the ticked instances: their cart when the tariff list and the
+ * instance list are both known, else the tariff choice page with the numbers. The cart does not pull in
+ * other expiring instances on top of the chosen ones.
+ */
+export function extendSelectionAddress(
+  tariffs: readonly TariffId[] | undefined,
+  records: readonly CartInstance[] | undefined,
+  selected: readonly number[],
+): string {
+  if (tariffs && records) {
+    const byNumber = new Map(records.map((record) => [record.idInstance, record]));
+    const chosen = selected.flatMap((id) => {
+      const record = byNumber.get(id);
+      return record ? [record] : [];
+    });
+    if (chosen.length > 0) return buildCartLink(tariffs, chosen) + NOT_INCLUDE_EXPIRED;
+  }
+  return tariffsPage(selected) + NOT_INCLUDE_EXPIRED;
+}
+
+/** Where the extend (or upgrade) button of one card leads. */
+export function extendOneAddress(tariffs: readonly TariffId[] | undefined, record: CartInstance): string {
+  if (tariffs) return buildCartLink(tariffs, [record]) + NOT_INCLUDE_EXPIRED;
+  return tariffsPage([record.idInstance]);
+}

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import {
+  clearFilters,
+  defaultFilters,
+  filtersInstancesReducer,
+  readStoredFilters,
+  setFilters,
+  setSort,
+} from './filtersInstances';
+import { extendOneAddress, extendSelectionAddress, tariffIdsOf } from './extendLinks';
+import { instancesListDataReducer, setInstances, updateWaSettingsForInstances } from './instancesListData';
+import { readListReply } from './listReply';
+import { listed, row } from './testFixtures';
+import {
+  addInstancesToUpdateQueue,
+  deleteInstanceFromUpdateQueue,
+  utilsInstancesReducer,
+} from './utilsInstances';
+
+describe('filtersInstances', () => {
+  it('setFilters replaces every column, absent for the ones not given', () => {
+    const start = filtersInstancesReducer(
+      defaultFilters(),
+      setFilters({ name: ['a'], tariff: ['BUSINESS'] }),
+    );
+    const next = filtersInstancesReducer(start, setFilters({ tariff: ['DEVELOPER'], phone: null }));
+    expect(next.tariff.filters).toEqual(['DEVELOPER']);
+    expect(next.name.filters).toBeUndefined();
+    expect(next.phone.filters).toBeUndefined();
+  });
+
+  it('setSort keeps at most one sorted column; clearFilters goes back to the default', () => {
+    let state = filtersInstancesReducer(defaultFilters(), setSort({ column: 'name', order: 'ascend' }));
+    state = filtersInstancesReducer(state, setSort({ column: 'stateInstance', order: 'descend' }));
+    expect(state.name.sort).toBeUndefined();
+    expect(state.stateInstance.sort).toBe('descend');
+    state = filtersInstancesReducer(state, setSort({ column: 'stateInstance', order: undefined }));
+    expect(Object.values(state).some((c) => c.sort)).toBe(false);
+    state = filtersInstancesReducer(state, setFilters({ name: ['x'] }));
+    state = filtersInstancesReducer(state, clearFilters());
+    expect(state).toEqual(defaultFilters());
+    expect(state.expirationDate).toEqual({});
+  });
+
+  it.each([
+    ['not an object', 'text', defaultFilters()],
+    [
+      'a list of another kind',
+      { name: { filters: [1, 'a', null] } },
+      { ...defaultFilters(), name: { filters: ['a'] } },
+    ],
+    [
+      'two sorts',
+      { name: { sort: 'ascend' }, phone: { sort: 'descend' } },
+      // The first column in the record's order keeps its sort.
+      { ...defaultFilters(), name: {}, phone: { sort: 'descend' } },
+    ],
+    [
+      'an unknown order',
+      { name: { filters: [], sort: 'up' } },
+      { ...defaultFilters(), name: { filters: [] } },
+    ],
+  ])('a stored record that is %s is read soundly', (_name, raw, expected) => {
+    expect(readStoredFilters(raw)).toEqual(expected);
+  });
+});
+
+describe('instancesListData', () => {
+  it('merges given fields by number, ignores unknown numbers, and does nothing while the rows are absent', () => {
+    const absent = instancesListDataReducer(
+      undefined,
+      updateWaSettingsForInstances([{ idInstance: 1, phone: 'x' }]),
+    );
+    expect(absent.instances).toBeUndefined();
+    let state = instancesListDataReducer(absent, setInstances([row(1), row(2)]));
+    state = instancesListDataReducer(
+      state,
+      updateWaSettingsForInstances([
+        { idInstance: 2, stateInstance: 'authorized', phone: '7900' },
+        { idInstance: 9, stateInstance: 'blocked' },
+      ]),
+    );
+    expect(state.instances?.map((r) => [r.idInstance, r.stateInstance, r.phone])).toEqual([
+      [1, '', ''],
+      [2, 'authorized', '7900'],
+    ]);
+  });
+
+  it('the update queue keeps no repeats', () => {
+    let state = utilsInstancesReducer(undefined, addInstancesToUpdateQueue(5));
+    state = utilsInstancesReducer(state, addInstancesToUpdateQueue(5));
+    state = utilsInstancesReducer(state, addInstancesToUpdateQueue(6));
+    expect(state.instanceUpdateQueue).toEqual([5, 6]);
+    expect(utilsInstancesReducer(state, deleteInstanceFromUpdateQueue(5)).instanceUpdateQueue).toEqual([6]);
+  });
+});
+
+describe('getInstances reply', () => {
+  it('builds rows without deleted records, live fields empty, tariffs of every record in order', () => {
+    const reply = {
+      result: true,
+      data: [
+        listed(1, { tariff: 'BUSINESS' }),
+        listed(2, { tariff: 'PARTNER_23', deleted: true }),
+        listed(3, { tariff: 'BUSINESS_USD' }),
+        listed(4, { tariff: 'BUSINESS' }),
+      ],
+    };
+    const read = readListReply(reply);
+    expect(read?.rows.map((r) => r.idInstance)).toEqual([1, 3, 4]);
+    expect(read?.rows.every((r) => r.stateInstance === '' && r.phone === '' && r.avatar === '')).toBe(true);
+    expect(read?.tariffs).toEqual(['BUSINESS', 'PARTNER_23', 'BUSINESS_USD']);
+    expect(read?.listedCount).toBe(4);
+  });
+
+  it.each([
+    ['a refused reply', { result: false, error: { code: 500 } }],
+    ['data that is not a list', { result: true, data: { idInstance: 1 } }],
+    ['no reply', undefined],
+  ])('%s gives no rows', (_name, reply) => {
+    expect(readListReply(reply)).toBeUndefined();
+  });
+
+  it('records of the wrong shape are made sound or dropped, never trusted', () => {
+    const read = readListReply({
+      result: true,
+      data: [
+        { idInstance: 'x' },
+        null,
+        { idInstance: 7, name: { html: '<b>' }, tariff: 5, isExpired: 'yes', apiTokenInstance: 3 },
+        { idInstance: 7, name: 'repeat' },
+      ],
+    });
+    expect(read?.rows).toHaveLength(1);
+    expect(read?.rows[0]).toMatchObject({
+      idInstance: 7,
+      name: '',
+      tariff: '5',
+      isExpired: false,
+      apiTokenInstance: '',
+    });
+  });
+});
+
+describe('extend addresses', () => {
+  const tariffs = tariffIdsOf({
+    result: true,
+    data: [{ tariff: 'DEVELOPER' }, { tariff: 'BUSINESS' }, { x: 1 }],
+  });
+  const records = [
+    listed(1, { tariff: 'BUSINESS' }),
+    listed(2, { tariff: 'BUSINESS_USD' }),
+    listed(3, { tariff: 'PARTNER_23' }),
+  ];
+
+  it.each([
+    [
+      'business instances go to their cart',
+      [2, 1],
+      '/instanceList/cart/BUSINESS?idInstances=2,1&backSkipTariffs&notIncludeExpiredInstances',
+    ],
+    [
+      'a partner instance among them goes to the tariff choice',
+      [1, 3],
+      '/instanceList/tariffs?idInstances=1,3&backSkipTariffs&notIncludeExpiredInstances',
+    ],
+  ])('%s', (_name, selected, expected) => {
+    expect(extendSelectionAddress(tariffs, records, selected)).toBe(expected);
+  });
+
+  it.each([
+    ['no tariff list', undefined, records],
+    ['no instance list', tariffs, undefined],
+  ])('with %s the selection goes to the tariff choice page', (_name, t, r) => {
+    expect(extendSelectionAddress(t, r, [1, 2])).toBe(
+      '/instanceList/tariffs?idInstances=1,2&notIncludeExpiredInstances',
+    );
+  });
+
+  it('one card: its cart, or the tariff choice page without a tariff list', () => {
+    // A developer instance has one way up when a single paid tariff stands beside it.
+    expect(extendOneAddress(tariffs, listed(5, { tariff: 'DEVELOPER' }))).toBe(
+      '/instanceList/cart/BUSINESS?idInstances=5&backSkipTariffs&notIncludeExpiredInstances',
+    );
+    expect(extendOneAddress(undefined, listed(5))).toBe('/instanceList/tariffs?idInstances=5');
+    expect(tariffIdsOf({ result: false })).toBeUndefined();
+  });
+});

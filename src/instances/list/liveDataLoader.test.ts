@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InstanceRecord, LiveFields } from '../instanceRecord';
+import type { RowStateOptions } from '../rowState';
+import type { RowUpdate } from './instancesListData';
+import { LiveDataLoader } from './liveDataLoader';
+import { row } from './testFixtures';
+
+interface Pending {
+  record: InstanceRecord;
+  options: RowStateOptions;
+  resolve: (fields: LiveFields | undefined) => void;
+}
+
+const fields = (stateInstance: string): LiveFields => ({
+  avatar: '',
+  phone: '',
+  stateInstance,
+  deviceId: '',
+});
+
+/** A loader whose derivations the test settles by hand, with every merge recorded as one batch. */
+function setUp(queue: number[] = []) {
+  const pending: Pending[] = [];
+  const merges: RowUpdate[][] = [];
+  const dequeued: number[] = [];
+  const loader = new LiveDataLoader({
+    dispatch: () => undefined,
+    readQueue: () => queue,
+    dequeue: (id) => dequeued.push(id),
+    merge: (updates) => merges.push(updates),
+    derive: (_dispatch, record, options) =>
+      new Promise((resolve) => pending.push({ record, options, resolve })),
+  });
+  const settle = async (idInstance: number, state: string) => {
+    const found = pending.find((p) => p.record.idInstance === idInstance);
+    if (!found) throw new Error(`no derivation of ${String(idInstance)}`);
+    found.resolve(fields(state));
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const merged = () => merges.map((batch) => batch.map((u) => u.idInstance));
+  return { loader, pending, merges, merged, dequeued, settle };
+}
+
+const rows = (count: number) => Array.from({ length: count }, (_, i) => row(1101000001 + i));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('which rows are derived', () => {
+  it.each([
+    ['page 1 of 10', 1, 10, [1101000001, 1101000010]],
+    ['page 2 of 10', 2, 10, [1101000011, 1101000020]],
+    ['last, short page', 3, 10, [1101000021, 1101000025]],
+  ])('%s: only that page, all at once', (_name, page, size, [first, last]) => {
+    const { loader, pending } = setUp();
+    const total = loader.load(rows(25), page, size, false);
+    expect(total).toBe(25);
+    const asked = pending.map((p) => p.record.idInstance);
+    expect(asked[0]).toBe(first);
+    expect(asked.at(-1)).toBe(last);
+    expect(asked).toHaveLength((last ?? 0) - (first ?? 0) + 1);
+  });
+
+  it('forces the queued instances and the whole page after a refresh; takes them off the queue on arrival', async () => {
+    const { loader, pending, dequeued, settle } = setUp([1101000002]);
+    loader.load(rows(3), 1, 10, false);
+    expect(pending.map((p) => p.options.force)).toEqual([false, true, false]);
+    await settle(1101000002, 'authorized');
+    expect(dequeued).toEqual([1101000002]);
+
+    const forced = setUp();
+    forced.loader.load(rows(2), 1, 10, true);
+    expect(forced.pending.map((p) => p.options.force)).toEqual([true, true]);
+  });
+
+  it('does not start a second unforced derivation of a row still being asked about', () => {
+    const { loader, pending } = setUp();
+    loader.load(rows(2), 1, 10, false);
+    loader.load(rows(2), 1, 10, false);
+    expect(pending).toHaveLength(2);
+    loader.load(rows(2), 1, 10, true);
+    expect(pending).toHaveLength(4);
+  });
+});
+
+describe('batched merges', () => {
+  it('merges what is at hand at once, then at 500 ms, then every 2 s while results come, then on arrival', async () => {
+    const { loader, pending, merged } = setUp();
+    loader.load(rows(6), 1, 10, false);
+    // Kept replies settle within the turn: one batch.
+    pending[0]?.resolve(fields('authorized'));
+    pending[1]?.resolve(fields('authorized'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(merged()).toEqual([[1101000001, 1101000002]]);
+
+    // Arrivals before 500 ms wait for it.
+    pending[2]?.resolve(fields('blocked'));
+    pending[3]?.resolve(fields('starting'));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(merged()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(merged()[1]).toEqual([1101000003, 1101000004]);
+
+    // Then every 2 s, as one batch.
+    pending[4]?.resolve(fields('authorized'));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(merged()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(merged()[2]).toEqual([1101000005]);
+
+    // Three quiet ticks end the batching; a result after that is merged as it arrives.
+    await vi.advanceTimersByTimeAsync(3 * 2000);
+    expect(vi.getTimerCount()).toBe(0);
+    pending[5]?.resolve(fields('authorized'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(merged()[3]).toEqual([1101000006]);
+  });
+
+  it('a quiet tick in between restarts the count of three', async () => {
+    const { loader, pending, merged } = setUp();
+    loader.load(rows(2), 1, 10, false);
+    await vi.advanceTimersByTimeAsync(500 + 2 * 2000);
+    pending[0]?.resolve(fields('authorized'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(merged()).toEqual([[1101000001]]);
+    await vi.advanceTimersByTimeAsync(2 * 2000);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a 500-row page that answers in a spread costs a handful of merges', async () => {
+    const { loader, pending, merges } = setUp();
+    loader.load(rows(500), 1, 500, false);
+    for (const [index, p] of pending.entries()) {
+      // Replies spread over 10 s.
+      setTimeout(() => p.resolve(fields('authorized')), index * 20);
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(merges.flat()).toHaveLength(500);
+    expect(merges.length).toBeLessThanOrEqual(7);
+  });
+
+  it('results of an older load still land after a newer load started', async () => {
+    const { loader, pending, merged } = setUp();
+    loader.load(rows(20), 1, 10, false);
+    loader.load(rows(20), 2, 10, false);
+    pending[0]?.resolve(fields('authorized'));
+    pending[10]?.resolve(fields('authorized'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(merged().flat().sort()).toEqual([1101000001, 1101000011]);
+  });
+
+  it('a reply without a state reads as starting', async () => {
+    const { loader, merges, settle } = setUp();
+    loader.load(rows(1), 1, 10, false);
+    await settle(1101000001, '');
+    expect(merges[0]?.[0]?.stateInstance).toBe('starting');
+  });
+});
+
+describe('stop', () => {
+  it('ends every timer and the derivations, and drops results that still come', async () => {
+    const { loader, pending, merges } = setUp();
+    loader.load(rows(3), 1, 10, false);
+    loader.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(pending.every((p) => p.options.signal?.aborted === true)).toBe(true);
+    pending[0]?.resolve(fields('authorized'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(merges).toEqual([]);
+    loader.load(rows(3), 1, 10, false);
+    expect(pending).toHaveLength(3);
+  });
+});
+
+describe('fill', () => {
+  it('asks only for shown rows without a state that nobody is asking about', async () => {
+    const { loader, pending, settle } = setUp();
+    loader.load(rows(3), 1, 2, false);
+    await settle(1101000001, 'authorized');
+    loader.fill([row(1101000001, { stateInstance: 'authorized' }), row(1101000002), row(1101000003)]);
+    expect(pending.map((p) => p.record.idInstance)).toEqual([1101000001, 1101000002, 1101000003]);
+  });
+});

@@ -1,0 +1,55 @@
+// Records for the list's tests: listed instances as the Console API sends them, dated relative to now.
+import { serviceClock } from '../../app/format/serviceClock';
+import {
+  EMPTY_LIVE_FIELDS,
+  NO_EXPIRATION,
+  type InstanceRecord,
+  type ListedInstance,
+} from '../instanceRecord';
+
+const DAY_MS = 86_400_000;
+
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A zoneless date-time in the device's own zone, as the paid period end is read. */
+export function deviceWallClock(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+/** An end of the paid period `days` from now (fractions allowed). */
+export function expiresIn(days: number, now = Date.now()): string {
+  return deviceWallClock(now + days * DAY_MS);
+}
+
+/** A creation time `seconds` ago on the service clock. */
+export function createdAgo(seconds: number, now = Date.now()): string {
+  return serviceClock(now - seconds * 1000);
+}
+
+export function listed(idInstance: number, fields: Partial<ListedInstance> = {}): ListedInstance {
+  return {
+    idInstance,
+    apiTokenInstance: `key${String(idInstance)}secret`,
+    name: `Instance ${String(idInstance)}`,
+    tariff: 'BUSINESS',
+    timeCreated: createdAgo(30 * 86_400),
+    expirationDate: expiresIn(60),
+    isExpired: false,
+    isFree: false,
+    isPartner: false,
+    deleted: false,
+    ...fields,
+  };
+}
+
+export function row(idInstance: number, fields: Partial<InstanceRecord> = {}): InstanceRecord {
+  return { ...listed(idInstance), ...EMPTY_LIVE_FIELDS, ...fields };
+}
+
+export { NO_EXPIRATION };
