@@ -131,12 +131,15 @@ export function loadSettings(env: Env = readEnv()): Settings {
       website_ru: 'https://zorva-api.test/ru/',
       website_en: 'https://zorva-api.test/en/',
       website_he: 'https://zorva-api.test/he/',
-      stateInstanceDocumentation_ru: '/sandbox/docs/docs/api/account/GetStateInstance/',
-      stateInstanceDocumentation_en: '/sandbox/docs/en/docs/api/account/GetStateInstance/',
-      stateInstanceDocumentation_he: '/sandbox/docs/en/docs/api/account/GetStateInstance/',
-      numberBlockedDocumentation_ru: '/sandbox/docs/docs/faq/number-blocked/',
-      numberBlockedDocumentation_en: '/sandbox/docs/en/docs/faq/number-blocked/',
-      numberBlockedDocumentation_he: '/sandbox/docs/en/docs/faq/number-blocked/',
+      stateInstanceDocumentation_ru:
+        '/sandbox/docs/docs/api/receiving/notifications-format/StateInstanceChanged/',
+      stateInstanceDocumentation_en:
+        '/sandbox/docs/en/docs/api/receiving/notifications-format/StateInstanceChanged/',
+      stateInstanceDocumentation_he:
+        '/sandbox/docs/en/docs/api/receiving/notifications-format/StateInstanceChanged/',
+      numberBlockedDocumentation_ru: '/sandbox/docs/docs/faq/if-your-number-is-blocked/',
+      numberBlockedDocumentation_en: '/sandbox/docs/en/docs/faq/if-your-number-is-blocked/',
+      numberBlockedDocumentation_he: '/sandbox/docs/en/docs/faq/if-your-number-is-blocked/',
       chatbot: 'https://wa.me/70000000000',
     }),
     userAgreement: {

@@ -4,6 +4,7 @@ import { consoleStore } from '../store/consoleStore.js';
 import { registerConsoleApi } from './api.js';
 import { ConsoleError, sendError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
+import { registerDocsPages } from './docsPages.js';
 import { registerGeolocation } from './geolocation.js';
 import { registerMailbox } from './mailbox.js';
 import { registerPaymentPages } from './paymentPages.js';
@@ -56,6 +57,7 @@ export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxCon
     registerTools(scope, face);
     registerGeolocation(scope, face);
     registerRegistry(scope, face);
+    registerDocsPages(scope);
     done();
   });
   return face;

@@ -144,3 +144,14 @@ describe('registry lookup', () => {
     expect(reply.json()).toMatchObject({ family: 'CLIENT_ERROR' });
   });
 });
+
+describe('documentation stand-in', () => {
+  it('answers any documentation address with a page that shows the path as text', async () => {
+    const reply = await sb.app.inject({ method: 'GET', url: '/sandbox/docs/en/docs/<b>x</b>/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('/en/docs/&lt;b&gt;x&lt;/b&gt;/');
+    expect(reply.body).not.toContain('<b>x</b>');
+    const agreement = await sb.app.inject({ method: 'GET', url: '/sandbox/docs/user-agreement-ru.html' });
+    expect(agreement.body).toContain('user agreement (Russian)');
+  });
+});
