@@ -1,7 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { consoleApi } from '../client/consoleApi';
-import { restoreSession, userReducer } from '../client/session';
+import { restoreSession, sessionEnded, userReducer } from '../client/session';
 import { globalModalReducer } from './globalModal';
 import { methodsApiReducer } from '../workbench/methodsApiSlice';
 import { zorvaAPI } from '../instances/api/zorvaApi';
@@ -24,10 +24,26 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+// After a sign-out the next account must see nothing of this one: its page records start over (their
+// defaults are read again from the per-run store, which the sign-out has just emptied).
+const appReducer: typeof rootReducer = (state, action) => {
+  if (state !== undefined && sessionEnded.match(action)) {
+    const {
+      instancesListData: _l,
+      filtersInstances: _f,
+      utilsInstances: _u,
+      methodsApiSlice: _m,
+      ...kept
+    } = state;
+    return rootReducer(kept, action);
+  }
+  return rootReducer(state, action);
+};
+
 /** A fresh store; the session comes back from the stores at creation. */
 export function createAppStore() {
   return configureStore({
-    reducer: rootReducer,
+    reducer: appReducer,
     preloadedState: { user: restoreSession() },
     middleware: (getDefault) =>
       getDefault().concat(consoleApi.middleware, zorvaAPI.middleware, geolocationApi.middleware),

@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { credentialStorage } from '../platform/credentialStorage';
 import { platformName } from '../platform/platform';
 import { deletePersistent, readPersistent, writePersistent } from './stores/persistentStore';
@@ -100,6 +100,12 @@ export function setApiTokenUser(dispatch: Dispatch, apiTokenUser: string): void 
   if (credentialStorage.readPerRun(TOKEN) !== undefined) credentialStorage.writePerRun(TOKEN, apiTokenUser);
   dispatch(tokenSet(apiTokenUser));
 }
+
+/**
+ * Announced once a sign-out has emptied the session and the per-run store: page records that belong to
+ * the signed-out account start over from their defaults.
+ */
+export const sessionEnded = createAction('user/sessionEnded');
 
 export function logout(dispatch: Dispatch): void {
   deletePersistentSession();

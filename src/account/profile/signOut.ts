@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { fillRoute } from '../../app/routes';
 import { useAppDispatch } from '../../app/store';
 import { consoleApi } from '../../client/consoleApi';
-import { clearRunStores, logout } from '../../client/session';
+import { clearRunStores, logout, sessionEnded } from '../../client/session';
 import { zorvaAPI } from '../../instances/api/zorvaApi';
 
 /**
@@ -19,6 +19,7 @@ export function useSignOut(): () => void {
     dispatch(consoleApi.util.resetApiState());
     dispatch(zorvaAPI.util.resetApiState());
     clearRunStores();
+    dispatch(sessionEnded());
     void navigate(fillRoute('auth'));
   }, [dispatch, navigate]);
 }
