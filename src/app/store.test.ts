@@ -20,5 +20,6 @@ describe('the end of a session', () => {
     expect(store.getState().filtersInstances).toEqual(pristine);
     expect(store.getState().user.idUser).toBe('');
     expect(store.getState().globalModal).toBeDefined();
+    expect(sessionStorage).toHaveLength(0);
   });
 });

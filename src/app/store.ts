@@ -5,7 +5,7 @@ import { restoreSession, sessionEnded, userReducer } from '../client/session';
 import { globalModalReducer } from './globalModal';
 import { methodsApiReducer } from '../workbench/methodsApiSlice';
 import { zorvaAPI } from '../instances/api/zorvaApi';
-import { filtersInstancesReducer } from '../instances/list/filtersInstances';
+import { clearFilters, filtersInstancesReducer } from '../instances/list/filtersInstances';
 import { instancesListDataReducer } from '../instances/list/instancesListData';
 import { utilsInstancesReducer } from '../instances/list/utilsInstances';
 import { geolocationApi } from '../account/geolocationApi';
@@ -24,20 +24,18 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-// After a sign-out the next account must see nothing of this one: its page records start over (their
-// defaults are read again from the per-run store, which the sign-out has just emptied).
+// After a sign-out the next account must see nothing of this one: its page records start over.
 const appReducer: typeof rootReducer = (state, action) => {
-  if (state !== undefined && sessionEnded.match(action)) {
-    const {
-      instancesListData: _l,
-      filtersInstances: _f,
-      utilsInstances: _u,
-      methodsApiSlice: _m,
-      ...kept
-    } = state;
-    return rootReducer(kept, action);
-  }
-  return rootReducer(state, action);
+  const next = rootReducer(state, action);
+  if (!sessionEnded.match(action)) return next;
+  return {
+    ...next,
+    instancesListData: instancesListDataReducer(undefined, action),
+    utilsInstances: utilsInstancesReducer(undefined, action),
+    // Cleared in place rather than re-read: re-reading would write the defaults back into the emptied store.
+    filtersInstances: filtersInstancesReducer(next.filtersInstances, clearFilters()),
+    methodsApiSlice: methodsApiReducer(undefined, action),
+  };
 };
 
 /** A fresh store; the session comes back from the stores at creation. */

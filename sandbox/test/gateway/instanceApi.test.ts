@@ -86,7 +86,10 @@ describe('host groups', () => {
 
 describe('keys', () => {
   it.each([
-    ['a wrong key', (t: TestInstance) => ({ ...t, key: `${t.key.slice(0, -1)}0` })],
+    [
+      'a wrong key',
+      (t: TestInstance) => ({ ...t, key: `${t.key.slice(0, -1)}${t.key.endsWith('0') ? '1' : '0'}` }),
+    ],
     ['a key of another instance', (t: TestInstance) => ({ ...t, key: h.add(1101000099, null).key })],
     ['an instance that does not exist', (t: TestInstance) => ({ ...t, idInstance: 1101999999 })],
   ])('%s gives 401 without naming the key', async (_case, change) => {
