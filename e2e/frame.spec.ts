@@ -248,11 +248,19 @@ test.describe('narrow windows', () => {
     await expect(menuLink(page, '/app/api/sendMessage')).toBeVisible();
   });
 
-  test('at 700 px the sidebar is 220 px wide when open', async ({ page, request }) => {
+  test('at 700 px the sidebar is folded, 220 px wide when open, and folds again after a menu choice', async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize({ width: 700, height: 800 });
     await openConsole(page, await signInThroughApi(request, 'kz@sandbox.test'));
     expect((await sidebarBox(page)).width).toBe(0);
-    await page.getByTestId('sidebar-trigger').click();
+    const trigger = page.getByTestId('sidebar-trigger');
+    await trigger.click();
     await expect.poll(async () => (await sidebarBox(page)).width).toBe(220);
+    await menuLink(page, '/orders').click();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+    await expect.poll(async () => (await sidebarBox(page)).width).toBe(0);
   });
 });
