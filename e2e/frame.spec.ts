@@ -264,3 +264,53 @@ test.describe('narrow windows', () => {
     await expect.poll(async () => (await sidebarBox(page)).width).toBe(0);
   });
 });
+
+test.describe('trigger tab and footer', () => {
+  test('the trigger tab sits 10 px from the top just outside the folded sidebar, on the left in Hebrew', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 700, height: 800 });
+    await openConsole(page, await signInThroughApi(request, 'kz@sandbox.test'));
+    // The kit's tab around the trigger button is what sits at the sidebar's edge.
+    const trigger = page.locator('.ant-layout-sider-zero-width-trigger');
+    await expect(trigger).toBeVisible();
+    const ltr = await trigger.boundingBox();
+    expect(ltr && [Math.round(ltr.x), Math.round(ltr.y)]).toEqual([0, 10]);
+
+    const hebrew = await createCustomer(request, { language: 'he', prefix: 'frame-tab' });
+    await openConsole(page, hebrew);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(trigger).toBeVisible();
+    const rtl = await trigger.boundingBox();
+    expect(rtl && [Math.round(rtl.x + rtl.width), Math.round(rtl.y)]).toEqual([700, 10]);
+    expect(rtl && Math.round(rtl.width)).toBe(40);
+  });
+
+  test('the footer links open in a new window without the referring address, WhatsApp in Hebrew', async ({
+    page,
+    request,
+  }) => {
+    // A customer of its own: the language pick below is written to the profile.
+    await openConsole(page, await createCustomer(request, { language: 'en', prefix: 'frame-footer' }));
+    const footer = page.locator('.frame-footer');
+    await expect(footer.getByRole('img', { name: 'telegram' })).toBeVisible();
+    await expect(footer.getByRole('img', { name: 'whatsapp' })).toHaveCount(0);
+    const icons = footer.locator('a [role="img"]');
+    await expect(icons).toHaveCount(3);
+    expect(await icons.evaluateAll((all) => all.map((icon) => icon.getAttribute('aria-label')))).toEqual([
+      'news',
+      'telegram',
+      'github',
+    ]);
+    for (const anchor of await footer.locator('a').all()) {
+      await expect(anchor).toHaveAttribute('target', '_blank');
+      await expect(anchor).toHaveAttribute('rel', /noreferrer/);
+    }
+
+    await sidebar(page).getByRole('combobox').click();
+    await page.getByRole('option', { name: 'עברית' }).click();
+    await expect(footer.getByRole('img', { name: 'whatsapp' })).toBeVisible();
+    await expect(footer.getByRole('img', { name: 'telegram' })).toHaveCount(0);
+  });
+});

@@ -20,7 +20,9 @@ function AccountLink() {
 /** The bar above every page: the paid-period banner for customers (never partners) and the account link. */
 export function HeaderBar() {
   const { data: profile } = useGetProfileSettingsQuery();
-  const showBanner = profile?.result === true && profile.data?.isPartner !== true;
+  // Only a profile that says outright that this is no partner account: a reply without the flag could be
+  // a partner's, and partners are charged daily, with no paid period to warn of.
+  const showBanner = profile?.result === true && profile.data?.isPartner === false;
   return (
     <Layout.Header className="frame-header">
       {showBanner && <PaidPeriodBanner />}
