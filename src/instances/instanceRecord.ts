@@ -65,11 +65,18 @@ interface ListReply<T> {
  * being created instead. Applied to the `getInstances` reply before anything reads it.
  */
 export function markJustCreatedAsNotExpired<R extends ListReply<ListedInstance>>(reply: R): R {
-  if (!reply.result || !Array.isArray(reply.data)) return reply;
+  // This runs before anyone has checked the reply's shape: a body or a record of another form is passed on
+  // untouched for the list to judge, rather than failing the whole reply here.
+  const body: unknown = reply;
+  if (typeof body !== 'object' || body === null || !reply.result || !Array.isArray(reply.data)) return reply;
   const now = Date.now();
-  const data = reply.data.map((record) =>
-    record.isExpired && isJustCreated(record, now) ? { ...record, isExpired: false } : record,
-  );
+  const data = reply.data.map((record: unknown) => {
+    if (typeof record !== 'object' || record === null) return record;
+    const { isExpired, timeCreated } = record as Partial<Record<keyof ListedInstance, unknown>>;
+    return isExpired === true && typeof timeCreated === 'string' && isJustCreated({ timeCreated }, now)
+      ? { ...record, isExpired: false }
+      : record;
+  }) as ListedInstance[];
   return { ...reply, data };
 }
 

@@ -1,96 +1,15 @@
-import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { writePerRun } from '../../client/stores/perRunStore';
-import { mockConsoleApi, ok, refused } from '../../test/consoleApiMock';
+import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
-import type { ListedInstance } from '../instanceRecord';
+import { cardOf as card, many, openList, rowOf, setUpListPage, tableRows } from './listPageHarness';
 import { addInstancesToUpdateQueue } from './utilsInstances';
 import { createdAgo, expiresIn, listed, NO_EXPIRATION } from './testFixtures';
 
-const api = mockConsoleApi();
-// Each test opens the whole console; the first one also loads its pages.
-vi.setConfig({ testTimeout: 20_000 });
-
-type Answer = { status: number; body: unknown };
-/** Per instance, the gateway's answers to `getWaSettings` in turn; the last one repeats. */
-const gatewayAnswers = new Map<number, Answer[]>();
-const gatewayCalls: number[] = [];
-
-function answerState(idInstance: number, ...answers: (string | Answer)[]) {
-  gatewayAnswers.set(
-    idInstance,
-    answers.map((a) =>
-      typeof a === 'string'
-        ? {
-            status: 200,
-            body: { stateInstance: a, phone: `7900${String(idInstance)}`, avatar: '', deviceId: 'd' },
-          }
-        : a,
-    ),
-  );
-}
-
-const gateway = http.get(/\/waInstance(\d+)\/getWaSettings\//, ({ request }) => {
-  const id = Number(/waInstance(\d+)\//.exec(new URL(request.url).pathname)?.[1]);
-  gatewayCalls.push(id);
-  const queue = gatewayAnswers.get(id) ?? [];
-  const answer = (queue.length > 1 ? queue.shift() : queue[0]) ?? {
-    status: 200,
-    body: { stateInstance: 'authorized', phone: '', avatar: '', deviceId: '' },
-  };
-  return HttpResponse.json(answer.body as Record<string, unknown>, { status: answer.status });
-});
-
-beforeAll(() => {
-  api.server.listen({ onUnhandledRequest: 'error' });
-  // The page and the frame are loaded on first use; the first render of a run takes a while.
-  configure({ asyncUtilTimeout: 5000 });
-});
-afterAll(() => api.server.close());
-beforeEach(() => {
-  api.calls.length = 0;
-  gatewayCalls.length = 0;
-  gatewayAnswers.clear();
-  api.server.use(gateway);
-  api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'en', isPartner: false }));
-  api.on(
-    'user.balance.getTariffs',
-    ok([
-      { tariff: 'DEVELOPER', caption: 'Developer', price: 'FREE', periods: [], payments: [] },
-      { tariff: 'BUSINESS', caption: 'Business', price: '1490', periods: [], payments: [] },
-    ]),
-  );
-  writePerRun('login', 'a@b.c');
-  writePerRun('idUser', '5');
-  writePerRun('apiTokenUser', 'token');
-});
-afterEach(() => {
-  cleanup();
-  api.server.resetHandlers();
-  sessionStorage.clear();
-});
-
-function serveList(records: ListedInstance[]) {
-  api.on('user.instances.list', ok(records));
-}
-
-function many(count: number, fields: (i: number) => Partial<ListedInstance> = () => ({})): ListedInstance[] {
-  return Array.from({ length: count }, (_, i) => listed(1101000001 + i, fields(i)));
-}
-
-const open = () => renderApp({ path: '/instanceList' });
-
-function tableRows(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('tr.zorva-instance-row')];
-}
-
-function rowOf(idInstance: number): HTMLElement {
-  const found = tableRows().find((r) => r.getAttribute('data-row-key') === String(idInstance));
-  if (!found) throw new Error(`no row ${String(idInstance)}`);
-  return found;
-}
+const { api, gatewayCalls, answerState, serveList } = setUpListPage();
+const open = openList;
 
 describe('view chosen by count', () => {
   it.each([
@@ -368,14 +287,6 @@ describe('table controls', () => {
 
 describe('grid', () => {
   beforeEach(() => writePerRun('instancesViewMode', JSON.stringify('grid')));
-
-  function card(idInstance: number): HTMLElement {
-    const found = document.querySelector<HTMLElement>(
-      `.zorva-instance-card[data-instance="${String(idInstance)}"]`,
-    );
-    if (!found) throw new Error(`no card ${String(idInstance)}`);
-    return found;
-  }
 
   it.each([
     ['no end date', { expirationDate: NO_EXPIRATION }, 'Extend'],
