@@ -234,3 +234,19 @@ test.describe('refusals show their message and clear nothing', () => {
     expect(stored.apiTokenUser).toBeUndefined();
   });
 });
+
+test('the country list is 300 px high and its rows 23 px, the height its virtual list counts on', async ({
+  page,
+}) => {
+  await page.goto('/registration');
+  await page.locator('#registration_country').click();
+  const popup = page.locator('.country-picker__popup');
+  const rows = popup.locator('.ant-select-item-option');
+  await expect(rows.first()).toBeVisible();
+  // Layout heights, not drawn ones: the opening animation scales the list for a moment.
+  const heights = await rows.evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).offsetHeight));
+  expect(heights.length).toBeGreaterThan(10);
+  expect(new Set(heights)).toEqual(new Set([23]));
+  const holder = popup.locator('.ant-select-dropdown-list-holder');
+  expect(await holder.evaluate((node) => getComputedStyle(node).maxHeight)).toBe('300px');
+});
