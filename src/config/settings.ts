@@ -143,8 +143,8 @@ export function loadSettings(env: Env = readEnv()): Settings {
       chatbot: 'https://wa.me/70000000000',
     }),
     userAgreement: {
-      ru: str(env, 'USER_AGREEMENT_RU', '/sandbox/docs/ru/agreement/'),
-      en: str(env, 'USER_AGREEMENT_EN', '/sandbox/docs/en/agreement/'),
+      ru: str(env, 'USER_AGREEMENT_RU', '/sandbox/docs/user-agreement-ru.html'),
+      en: str(env, 'USER_AGREEMENT_EN', '/sandbox/docs/user-agreement-en.html'),
     },
     geolocationUrl: str(env, 'GEOLOCATION_URL', '/geo/json'),
     geolocationToken: str(env, 'GEOLOCATION_TOKEN', '3f9a1c0b7e5d24'),
