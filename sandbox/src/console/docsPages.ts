@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, sendPage } from './html.js';
+import { escapeHtml } from '../escapeHtml.js';
+import { sendPage } from './html.js';
 
 // The console links to the documentation site and the user agreement; offline, these pages stand in for
 // them so that a click lands somewhere that says what the real site would show.

@@ -1,17 +1,5 @@
 import type { FastifyReply } from 'fastify';
-
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe for HTML content and quoted attribute values. Every value that goes into a page passes here. */
-export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
-}
+import { escapeHtml } from '../escapeHtml.js';
 
 // The pages run no script and load nothing from elsewhere; forms post only to this origin.
 const PAGE_HEADERS = {

@@ -20,12 +20,7 @@ const MAX_DELAY_MS = 3_600_000;
 const SWITCHES: ReadonlySet<string> = new Set(SWITCH_SETTINGS);
 
 /** The caller's own instance named by `idInstance`; someone else's and a deleted one are both "not found". */
-function ownInstance(
-  face: ConsoleFace,
-  user: UserRecord,
-  body: Body,
-  field = 'idInstance',
-): InstanceRow {
+function ownInstance(face: ConsoleFace, user: UserRecord, body: Body, field = 'idInstance'): InstanceRow {
   const row = face.store.instances.find(idNumber(body[field], field));
   if (!row || row.userId !== user.id || row.deleted) throw new ConsoleError(404, 'Instance not found');
   return row;

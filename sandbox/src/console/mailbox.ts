@@ -5,7 +5,8 @@ import type { OrderRecord } from '../store/orders.js';
 import { confirmOrder } from './billing.js';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
-import { escapeHtml, sendPage } from './html.js';
+import { escapeHtml } from '../escapeHtml.js';
+import { sendPage } from './html.js';
 import { isFormPost, queryText, refuseForeignOrigin } from './requests.js';
 
 const ORDER_ID = /^[0-9a-f-]{36}$/;

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../store/secrets.js';
 import { MIN_PASSWORD } from './account.js';
 import type { ConsoleFace } from './face.js';
-import { escapeHtml, sendPage } from './html.js';
+import { escapeHtml } from '../escapeHtml.js';
+import { sendPage } from './html.js';
 import { fieldsOf, isFormPost, refuseForeignOrigin } from './requests.js';
 
 const TOKEN = /^[0-9a-f]{64}$/;

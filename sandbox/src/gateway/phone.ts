@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { InstanceRow } from '../context.js';
 import { WA_STATES, requireWaState } from './accounts.js';
-import { escapeHtml, page } from './html.js';
+import { escapeHtml } from '../escapeHtml.js';
+import { page } from './html.js';
 import { Refusal, jsonBody, queryInteger } from './input.js';
 import type { Gateway } from './gateway.js';
 
