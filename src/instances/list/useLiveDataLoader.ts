@@ -18,11 +18,58 @@ export interface LiveData {
   derive: (row: InstanceRecord) => void;
 }
 
-/** The page's live data loader: lives while the page is shown, and ends its requests and timers with it. */
+/**
+ * Calls `action` once the next frame has been painted; returns the cancel. A hidden page draws no frames,
+ * so there the action runs in the next turn instead (also when the page is hidden while waiting).
+ */
+function afterNextPaint(action: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const channel = new MessageChannel();
+  const frame = requestAnimationFrame(() => {
+    channel.port2.postMessage(undefined);
+  });
+  const cancel = () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    document.removeEventListener('visibilitychange', onHidden);
+    channel.port1.close();
+  };
+  const run = () => {
+    if (done) return;
+    cancel();
+    action();
+  };
+  function onHidden() {
+    if (document.visibilityState === 'hidden') timer ??= setTimeout(run, 0);
+  }
+  // A message posted from the frame's callback is handled after that frame's paint; the second one lets
+  // whatever else waited for that paint (input, the kit's measuring) go first.
+  let hops = 0;
+  channel.port1.onmessage = () => {
+    hops += 1;
+    if (hops < 2) channel.port2.postMessage(undefined);
+    else run();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  onHidden();
+  return cancel;
+}
+
+/**
+ * The page's live data loader: lives while the page is shown, and ends its requests and timers with it.
+ *
+ * Its calls are held until the frame that shows the change that caused them has been painted, then run in
+ * the order they were made: starting a page of requests takes one store update each, and on a long page
+ * those updates would otherwise hold up the drawing of the filtered or sorted rows.
+ */
 export function useLiveDataLoader(): LiveData {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const loader = useRef<LiveDataLoader | undefined>(undefined);
+  const held = useRef<((current: LiveDataLoader) => void)[]>([]);
+  const cancelHeld = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     const current = new LiveDataLoader({
@@ -41,11 +88,50 @@ export function useLiveDataLoader(): LiveData {
     };
   }, [dispatch, store]);
 
-  const load = useCallback<LiveData['load']>(
-    (rows, page, pageSize, forced) => loader.current?.load(rows, page, pageSize, forced) ?? rows.length,
+  // Held calls die with the page; a call made after it was left has no effect.
+  useEffect(
+    () => () => {
+      cancelHeld.current?.();
+      cancelHeld.current = undefined;
+      held.current = [];
+    },
     [],
   );
-  const fill = useCallback<LiveData['fill']>((rows) => loader.current?.fill(rows), []);
-  const derive = useCallback<LiveData['derive']>((row) => loader.current?.derive(row), []);
+
+  const hold = useCallback((call: (current: LiveDataLoader) => void) => {
+    held.current.push(call);
+    cancelHeld.current ??= afterNextPaint(() => {
+      cancelHeld.current = undefined;
+      const calls = held.current;
+      held.current = [];
+      for (const next of calls) {
+        if (loader.current) next(loader.current);
+      }
+    });
+  }, []);
+
+  const load = useCallback<LiveData['load']>(
+    (rows, page, pageSize, forced) => {
+      hold((current) => current.load(rows, page, pageSize, forced));
+      return rows.length;
+    },
+    [hold],
+  );
+  const fill = useCallback<LiveData['fill']>(
+    (rows) => {
+      hold((current) => {
+        current.fill(rows);
+      });
+    },
+    [hold],
+  );
+  const derive = useCallback<LiveData['derive']>(
+    (row) => {
+      hold((current) => {
+        current.derive(row);
+      });
+    },
+    [hold],
+  );
   return useMemo(() => ({ load, fill, derive }), [load, fill, derive]);
 }
