@@ -263,7 +263,9 @@ describe('table controls', () => {
     await waitFor(() =>
       expect(rowOf(1101000001).querySelector('[data-state="initialization"]')).not.toBeNull(),
     );
-    const progress = Number(within(rowOf(1101000001)).getByRole('progressbar').getAttribute('aria-valuenow'));
+    // The progress shows only once its own first ask has finished, which may come after the badge.
+    const shown = await within(rowOf(1101000001)).findByRole('progressbar');
+    const progress = Number(shown.getAttribute('aria-valuenow'));
     // 30 s after creation: 25 %, or a step more if a tick came first.
     expect(progress).toBeGreaterThanOrEqual(25);
     expect(progress).toBeLessThan(30);
