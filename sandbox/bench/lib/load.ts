@@ -72,6 +72,28 @@ export async function load(port: number, call: Call, seconds: number, connection
   };
 }
 
+/** Runs the calls `connections` at a time and gives the whole time in milliseconds. */
+export async function batch(
+  port: number,
+  calls: readonly Call[],
+  connections: number,
+): Promise<{ ms: number; failures: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  let next = 0;
+  let failures = 0;
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (next < calls.length) {
+        const call = calls[next++];
+        if (call !== undefined && (await send(agent, port, call)).status !== 200) failures += 1;
+      }
+    }),
+  );
+  agent.destroy();
+  return { ms: performance.now() - t0, failures };
+}
+
 export function line(name: string, f: Figures, bare?: Figures): string {
   const ratio =
     bare === undefined ? '' : `  ${((f.perSecond / bare.perSecond) * 100).toFixed(1)} % of the bare route`;
