@@ -5,11 +5,11 @@ import { http, HttpResponse } from 'msw';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { changeLanguage, initI18n } from '../app/i18n/i18n';
-import type { Language } from '../app/i18n/languages';
+import { changeLanguage, initI18n } from '../shared/i18n/i18n';
+import type { Language } from '../shared/i18n/languages';
 import { KitProvider } from '../app/KitProvider';
 import { createAppStore } from '../app/store';
-import { writePerRun } from '../client/stores/perRunStore';
+import { writePerRun } from '../platform/stores/perRunStore';
 import { mockConsoleApi, ok, refused } from '../test/consoleApiMock';
 import { CountryPicker } from './CountryPicker';
 

@@ -1,7 +1,7 @@
 import { Select } from 'antd';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isLanguage, type Language } from '../app/i18n/languages';
+import { isLanguage, type Language } from '../shared/i18n/languages';
 import type { Country } from './countries';
 import { countryName, countryValue, searchText, sortedCountries } from './countryOptions';
 import { flagSource } from './flagPictures';

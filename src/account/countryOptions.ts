@@ -1,4 +1,4 @@
-import type { Language } from '../app/i18n/languages';
+import type { Language } from '../shared/i18n/languages';
 import { COUNTRIES, type Country } from './countries';
 
 export type NameColumn = 'name_en' | 'name_ru' | 'name_he';

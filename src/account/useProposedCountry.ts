@@ -1,5 +1,5 @@
 import { useGetProfileSettingsQuery } from '../client/consoleApi';
-import { useSessionComplete } from '../app/useSession';
+import { useSessionComplete } from '../shared/useSession';
 import type { Country } from './countries';
 import { countryByLet2, countryByLet3 } from './countryOptions';
 import { useGetGeolocationQuery } from './geolocationApi';

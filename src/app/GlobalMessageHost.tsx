@@ -1,6 +1,6 @@
 import { App } from 'antd';
 import { useEffect } from 'react';
-import { hideModal } from './globalModal';
+import { hideModal } from '../shared/globalModal';
 import { useAppDispatch, useAppSelector } from './store';
 
 type NoticeType = 'info' | 'success' | 'error' | 'warning' | 'loading';

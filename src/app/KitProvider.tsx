@@ -3,7 +3,7 @@ import type { Locale } from 'antd/es/locale';
 import enUS from 'antd/es/locale/en_US';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { directionOf, isLanguage, type Language } from './i18n/languages';
+import { directionOf, isLanguage, type Language } from '../shared/i18n/languages';
 
 // English is bundled (it is also the kit's text for any other language); Russian and Hebrew are loaded
 // when first needed, so the first page does not carry all three. The paths name the ES build: the bare

@@ -2,9 +2,9 @@ import { GlobalOutlined } from '@ant-design/icons';
 import { Select } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { useSetProfileSettingsMutation } from '../client/consoleApi';
-import { changeLanguage } from './i18n/i18n';
-import { isLanguage, LANGUAGE_TITLE_KEYS, LANGUAGES, type Language } from './i18n/languages';
-import { useSessionComplete } from './useSession';
+import { changeLanguage } from '../shared/i18n/i18n';
+import { isLanguage, LANGUAGE_TITLE_KEYS, LANGUAGES, type Language } from '../shared/i18n/languages';
+import { useSessionComplete } from '../shared/useSession';
 
 /**
  * The language switch of the sign-in pages and the sidebar. A signed-in user's choice is also sent to the

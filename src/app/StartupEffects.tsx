@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useGetProfileSettingsQuery } from '../client/consoleApi';
 import { isSessionComplete } from '../client/session';
-import { changeLanguage } from './i18n/i18n';
-import { isLanguage } from './i18n/languages';
+import { changeLanguage } from '../shared/i18n/i18n';
+import { isLanguage } from '../shared/i18n/languages';
 import { useAppSelector } from './store';
 
 /**

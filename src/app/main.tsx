@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
-import { initI18n } from './i18n/i18n';
+import { initI18n } from '../shared/i18n/i18n';
 import { createAppStore } from './store';
 import { captureTrackingParameters } from './tracking';
-import { startViewportTracking } from './viewport';
+import { startViewportTracking } from '../shared/viewport';
 import './app.css';
 
 async function start(): Promise<void> {

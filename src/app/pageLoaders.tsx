@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteKey } from './routes';
+import type { RouteKey } from '../shared/routes';
 
 type PageModule = { Component: ComponentType };
 

@@ -5,7 +5,7 @@ import { AuthLayout } from './layout/AuthLayout';
 import { ConsoleLayout } from './layout/ConsoleLayout';
 import { RouteError } from './pages/RouteError';
 import { pageLoaders } from './pageLoaders';
-import { routes, type RouteKey } from './routes';
+import { routes, type RouteKey } from '../shared/routes';
 
 const SIGN_IN_KEYS = ['auth', 'recoverPassword', 'registration', 'confirmRegistration'] as const;
 const COUNTRY_GUARDED = new Set<RouteKey>(['companies', 'company', 'addCompany']);

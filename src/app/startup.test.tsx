@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginUser, logout } from '../client/session';
-import { readPersistent } from '../client/stores/persistentStore';
-import { writePerRun } from '../client/stores/perRunStore';
+import { readPersistent } from '../platform/stores/persistentStore';
+import { writePerRun } from '../platform/stores/perRunStore';
 import { mockConsoleApi, ok, refused } from '../test/consoleApiMock';
 import { renderApp } from '../test/renderApp';
-import { showModal } from './globalModal';
-import { changeLanguage } from './i18n/i18n';
+import { showModal } from '../shared/globalModal';
+import { changeLanguage } from '../shared/i18n/i18n';
 import { pageLoaders } from './pageLoaders';
 
 const api = mockConsoleApi();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readPersistent } from '../client/stores/persistentStore';
+import { readPersistent } from '../platform/stores/persistentStore';
 import { captureTrackingParameters, trackingDomain, withoutTrackingParameters } from './tracking';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { writePersistent } from '../client/stores/persistentStore';
-import { TRACKING_PARAMETERS } from './routes';
+import { writePersistent } from '../platform/stores/persistentStore';
+import { TRACKING_PARAMETERS } from '../shared/routes';
 
 const TRACKING_NAMES = new Set<string>(TRACKING_PARAMETERS);
 

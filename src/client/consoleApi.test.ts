@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mockConsoleApi, ok, refused } from '../test/consoleApiMock';
 import { consoleApi } from './consoleApi';
 import { loginUser, userReducer } from './session';
-import { readPersistent, writePersistent } from './stores/persistentStore';
-import { readPerRun, writePerRun } from './stores/perRunStore';
+import { readPersistent, writePersistent } from '../platform/stores/persistentStore';
+import { readPerRun, writePerRun } from '../platform/stores/perRunStore';
 
 const restartApp = vi.hoisted(() => vi.fn());
 vi.mock('../platform/platform', () => ({ platformName: 'web', restartApp }));

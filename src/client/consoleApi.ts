@@ -1,8 +1,8 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 import { consoleBaseQuery } from './consoleBaseQuery';
 import type { Envelope } from './envelope';
-import { markJustCreatedAsNotExpired } from '../instances/instanceRecord';
-import type { ListedInstance } from '../instances/instanceRecord';
+import { markJustCreatedAsNotExpired } from '../shared/instance/instanceRecord';
+import type { ListedInstance } from '../shared/instance/instanceRecord';
 
 export const CONSOLE_TAG_TYPES = [
   'instances',

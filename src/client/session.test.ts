@@ -1,8 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loginUser, logout, restoreSession, setApiTokenUser, setUserLogin, userReducer } from './session';
-import { readPersistent, writePersistent } from './stores/persistentStore';
-import { clearPerRun, readPerRun, writePerRun } from './stores/perRunStore';
+import { readPersistent, writePersistent } from '../platform/stores/persistentStore';
+import { clearPerRun, readPerRun, writePerRun } from '../platform/stores/perRunStore';
 
 function store() {
   return configureStore({ reducer: { user: userReducer } });

@@ -1,8 +1,8 @@
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { credentialStorage } from '../platform/credentialStorage';
 import { platformName } from '../platform/platform';
-import { deletePersistent, readPersistent, writePersistent } from './stores/persistentStore';
-import { clearPerRun, readPerRun, removePerRun, writePerRun } from './stores/perRunStore';
+import { deletePersistent, readPersistent, writePersistent } from '../platform/stores/persistentStore';
+import { clearPerRun, readPerRun, removePerRun, writePerRun } from '../platform/stores/perRunStore';
 
 export interface UserSession {
   login: string;

@@ -55,11 +55,14 @@ describe('catalogues', () => {
 });
 
 // Every literal key that the code translates must exist, or the screen would show the bare key.
-const sources = import.meta.glob<string>(['../**/*.ts', '../**/*.tsx', '!../**/*.test.ts', '!../**/*.test.tsx'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const sources = import.meta.glob<string>(
+  ['../**/*.ts', '../**/*.tsx', '!../**/*.test.ts', '!../**/*.test.tsx'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
 
 describe('keys used by the code', () => {
   it('are all in the English catalogue', () => {

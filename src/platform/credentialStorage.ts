@@ -1,5 +1,5 @@
-import { deletePersistent, readPersistent, writePersistent } from '../client/stores/persistentStore';
-import { readPerRun, removePerRun, writePerRun } from '../client/stores/perRunStore';
+import { deletePersistent, readPersistent, writePersistent } from './stores/persistentStore';
+import { readPerRun, removePerRun, writePerRun } from './stores/perRunStore';
 
 /**
  * Protected storage for credentials (the user token). Same keys, lifetimes and clearing points as the

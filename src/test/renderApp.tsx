@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { AppRoot } from '../app/AppRoot';
-import { initI18n } from '../app/i18n/i18n';
-import type { Language } from '../app/i18n/languages';
+import { initI18n } from '../shared/i18n/i18n';
+import type { Language } from '../shared/i18n/languages';
 import { buildRoutes } from '../app/router';
 import { isSessionComplete } from '../client/session';
 import { createAppStore } from '../app/store';

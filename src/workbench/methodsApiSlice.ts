@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { readPerRun, writePerRun } from '../client/stores/perRunStore';
+import { readPerRun, writePerRun } from '../platform/stores/perRunStore';
 
 const DEFAULT_INSTANCE_KEY = 'defaultIdInstanceForMethods';
 

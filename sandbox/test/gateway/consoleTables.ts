@@ -29,7 +29,7 @@ export interface ConsoleEndpoint {
 /** The endpoint table of the console's Instance API client, one row per method. */
 export function consoleEndpoints(): ConsoleEndpoint[] {
   const block = between(
-    consoleFile('src/instances/api/endpoints.ts'),
+    consoleFile('src/shared/instanceApi/endpoints.ts'),
     'export const ENDPOINTS = {',
     '} as const satisfies',
   );
@@ -77,7 +77,7 @@ export function consoleDefaultHostGroups(): {
 /** The instance codes of the console's host lookup, in search order. */
 export function consoleInstancesCodes(): unknown {
   const literal = between(
-    consoleFile('src/instances/api/hostGroups.ts'),
+    consoleFile('src/shared/instanceApi/hostGroups.ts'),
     'export const INSTANCES_CODES: readonly (readonly InstanceCode[])[] = ',
     ';\n',
   );

@@ -1,6 +1,6 @@
 import { Descriptions, Spin, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
-import { useSessionComplete } from '../../app/useSession';
+import { useSessionComplete } from '../../shared/useSession';
 import { useGetProfileSettingsQuery } from '../../client/consoleApi';
 
 export function AccountInfoSection() {

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readPersistent, writePersistent } from '../../client/stores/persistentStore';
-import { readPerRun, writePerRun } from '../../client/stores/perRunStore';
+import { readPersistent, writePersistent } from '../../platform/stores/persistentStore';
+import { readPerRun, writePerRun } from '../../platform/stores/perRunStore';
 import { settings } from '../../config/settings';
 import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
@@ -14,7 +14,7 @@ import {
   signedInForRun,
   setUpAccountServices,
   PAGE_LOAD,
-} from '../testKit';
+} from '../../test/accountKit';
 
 const { api, geo } = setUpAccountServices();
 

@@ -1,8 +1,8 @@
 import { Button, Form, Typography } from 'antd';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useFormRevalidation } from '../../app/i18n/useFormRevalidation';
-import { useSessionComplete } from '../../app/useSession';
+import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
+import { useSessionComplete } from '../../shared/useSession';
 import { useGetProfileSettingsQuery, useSetProfileSettingsMutation } from '../../client/consoleApi';
 import { CountryPicker } from '../CountryPicker';
 import { readOutcome } from '../forms/callOutcome';

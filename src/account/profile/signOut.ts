@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { fillRoute } from '../../app/routes';
+import { fillRoute } from '../../shared/routes';
 import { useAppDispatch } from '../../app/store';
 import { consoleApi } from '../../client/consoleApi';
 import { clearRunStores, logout, sessionEnded } from '../../client/session';
-import { zorvaAPI } from '../../instances/api/zorvaApi';
+import { zorvaAPI } from '../../shared/instanceApi/zorvaApi';
 
 /**
  * Signs out for good: the session and its stored copies, every cached reply of both services and the whole

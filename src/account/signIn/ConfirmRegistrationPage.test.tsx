@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { readPersistent, writePersistent } from '../../client/stores/persistentStore';
+import { readPersistent, writePersistent } from '../../platform/stores/persistentStore';
 import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
-import { expectOneFailureDialog, messagesOf, setUpAccountServices, PAGE_LOAD } from '../testKit';
+import { expectOneFailureDialog, messagesOf, setUpAccountServices, PAGE_LOAD } from '../../test/accountKit';
 
 const { api } = setUpAccountServices();
 

@@ -1,10 +1,10 @@
 import { Button, Form, Input, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { Link, Navigate, useNavigate } from 'react-router';
-import { Ltr } from '../../app/format/Ltr';
-import { fillElements } from '../../app/format/placeholders';
-import { useFormRevalidation } from '../../app/i18n/useFormRevalidation';
-import { fillRoute } from '../../app/routes';
+import { Ltr } from '../../shared/format/Ltr';
+import { fillElements } from '../../shared/format/placeholders';
+import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
+import { fillRoute } from '../../shared/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { useVerifyMutation, type SessionGrant } from '../../client/consoleApi';
 import { loginUser } from '../../client/session';

@@ -9,7 +9,7 @@ import {
   messagesOf,
   setUpAccountServices,
   PAGE_LOAD,
-} from '../testKit';
+} from '../../test/accountKit';
 
 const { api } = setUpAccountServices();
 

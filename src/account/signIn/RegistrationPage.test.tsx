@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Language } from '../../app/i18n/languages';
-import { readPersistent, writePersistent } from '../../client/stores/persistentStore';
+import type { Language } from '../../shared/i18n/languages';
+import { readPersistent, writePersistent } from '../../platform/stores/persistentStore';
 import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
-import { expectOneFailureDialog, messagesOf, setUpAccountServices, PAGE_LOAD } from '../testKit';
+import { expectOneFailureDialog, messagesOf, setUpAccountServices, PAGE_LOAD } from '../../test/accountKit';
 
 const { api, geo } = setUpAccountServices();
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { changeLanguage } from '../../app/i18n/i18n';
-import { readPersistent } from '../../client/stores/persistentStore';
-import { readPerRun } from '../../client/stores/perRunStore';
+import { changeLanguage } from '../../shared/i18n/i18n';
+import { readPersistent } from '../../platform/stores/persistentStore';
+import { readPerRun } from '../../platform/stores/perRunStore';
 import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
 import {
@@ -16,7 +16,7 @@ import {
   signedInForRun,
   setUpAccountServices,
   PAGE_LOAD,
-} from '../testKit';
+} from '../../test/accountKit';
 
 const { api } = setUpAccountServices();
 

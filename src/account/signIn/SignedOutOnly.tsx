@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
-import { fillRoute } from '../../app/routes';
-import { useSessionComplete } from '../../app/useSession';
+import { fillRoute } from '../../shared/routes';
+import { useSessionComplete } from '../../shared/useSession';
 
 /**
  * A signed-in user who opens a sign-in address goes on to the instance list. Only the session at entry

@@ -1,5 +1,5 @@
-import { TRACKING_PARAMETERS } from '../../app/routes';
-import { readPersistent } from '../../client/stores/persistentStore';
+import { TRACKING_PARAMETERS } from '../../shared/routes';
+import { readPersistent } from '../../platform/stores/persistentStore';
 
 /** The tracking entries that a registration carries: only those stored with a non-empty value. */
 export function trackingFields(): Partial<Record<(typeof TRACKING_PARAMETERS)[number], string>> {

@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { consoleApi } from '../../client/consoleApi';
-import { writePerRun } from '../../client/stores/perRunStore';
+import { writePerRun } from '../../platform/stores/perRunStore';
 import { mockConsoleApi, ok } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
 

@@ -2,8 +2,8 @@ import { UserOutlined } from '@ant-design/icons';
 import { Layout } from 'antd';
 import { Link } from 'react-router';
 import { useGetProfileSettingsQuery } from '../../client/consoleApi';
-import { Ltr } from '../format/Ltr';
-import { fillRoute } from '../routes';
+import { Ltr } from '../../shared/format/Ltr';
+import { fillRoute } from '../../shared/routes';
 import { useAppSelector } from '../store';
 import { PaidPeriodBanner } from './PaidPeriodBanner';
 

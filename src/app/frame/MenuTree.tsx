@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { Link, useLocation } from 'react-router';
 import { useGetProfileSettingsQuery } from '../../client/consoleApi';
 import { API_BRANCH_KEY } from '../../workbench/methodGroups';
-import { documentationLink } from '../format/links';
-import { Ltr } from '../format/Ltr';
-import { isLanguage } from '../i18n/languages';
+import { documentationLink } from '../../shared/format/links';
+import { Ltr } from '../../shared/format/Ltr';
+import { isLanguage } from '../../shared/i18n/languages';
 import { buildMenuTree, filterByCountry, selectionFor, type MenuEntry } from './menuData';
 
 type MenuItems = NonNullable<MenuProps['items']>;

@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { useGetInstancesQuery, useGetTariffsQuery } from '../../client/consoleApi';
-import { buildCartLink } from '../../billing/cartLink';
-import type { InstanceRecord } from '../../instances/instanceRecord';
-import { Ltr } from '../format/Ltr';
-import { fillElements } from '../format/placeholders';
-import { isLanguage } from '../i18n/languages';
+import { buildCartLink } from '../../shared/billing/cartLink';
+import type { InstanceRecord } from '../../shared/instance/instanceRecord';
+import { Ltr } from '../../shared/format/Ltr';
+import { fillElements } from '../../shared/format/placeholders';
+import { isLanguage } from '../../shared/i18n/languages';
 import { bannerState, shortNumericDate } from './paidPeriod';
 
 const NO_INSTANCES: InstanceRecord[] = [];

@@ -1,8 +1,8 @@
 import { GithubOutlined, NotificationOutlined, SendOutlined, WhatsAppOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { link, type LinkKind } from '../format/links';
-import { isLanguage, type Language } from '../i18n/languages';
+import { link, type LinkKind } from '../../shared/format/links';
+import { isLanguage, type Language } from '../../shared/i18n/languages';
 
 interface FooterLink {
   kind: LinkKind;

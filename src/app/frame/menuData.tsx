@@ -16,7 +16,7 @@ import {
   methodItemText,
   methodItemTooltipKey,
 } from '../../workbench/methodGroups';
-import { fillRoute } from '../routes';
+import { fillRoute } from '../../shared/routes';
 import { MoneyBagIcon } from './MoneyBagIcon';
 
 export const DOCS_KEY = 'docs';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListedInstance } from '../../instances/instanceRecord';
+import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import { bannerState } from './paidPeriod';
 
 const NOW = new Date(2025, 4, 10, 12, 0, 0).getTime();

@@ -1,5 +1,5 @@
-import { daysLeft, NO_EXPIRATION, type ListedInstance } from '../../instances/instanceRecord';
-import { wallClockFieldsMs } from '../format/serviceClock';
+import { daysLeft, NO_EXPIRATION, type ListedInstance } from '../../shared/instance/instanceRecord';
+import { wallClockFieldsMs } from '../../shared/format/serviceClock';
 
 /** Days before the end of a paid period from which the header asks for payment. */
 export const WARNING_DAYS = 14;

@@ -6,7 +6,7 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { usePerRunState } from '../../client/stores/perRunState';
+import { usePerRunState } from '../../platform/stores/perRunState';
 
 export const SIDEBAR_WIDTH_KEY = 'sidebarWidth';
 export const MIN_SIDEBAR_WIDTH = 220;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { writePerRun } from '../../client/stores/perRunStore';
+import { writePerRun } from '../../platform/stores/perRunStore';
 import { mockConsoleApi, ok } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
 

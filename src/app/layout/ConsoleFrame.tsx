@@ -2,7 +2,7 @@ import { Layout } from 'antd';
 import type { ReactNode } from 'react';
 import { HeaderBar } from '../frame/HeaderBar';
 import { Sidebar } from '../frame/Sidebar';
-import { CONTENT_AREA_ATTRIBUTE } from '../tables/useTableHeight';
+import { CONTENT_AREA_ATTRIBUTE } from '../../shared/tables/useTableHeight';
 import '../frame/frame.css';
 
 /** The frame around every signed-in page: the sidebar, and beside it the header above the page. */

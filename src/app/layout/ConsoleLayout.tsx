@@ -4,7 +4,7 @@ import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-rou
 import { setDefaultIdInstance } from '../../workbench/methodsApiSlice';
 import { useAppDispatch } from '../store';
 import { withoutTrackingParameters } from '../tracking';
-import { useSessionComplete } from '../useSession';
+import { useSessionComplete } from '../../shared/useSession';
 
 // The frame (menu, header, footer) is loaded with the first console page, not with the sign-in pages.
 const ConsoleFrame = lazy(() => import('./ConsoleFrame').then((m) => ({ default: m.ConsoleFrame })));

@@ -1,6 +1,6 @@
 import { Typography } from 'antd';
 import { useParams } from 'react-router';
-import type { RouteKey } from '../routes';
+import type { RouteKey } from '../../shared/routes';
 
 /** Stands in for a page that a later piece of work builds; it names its route so routing can be checked. */
 export function PlaceholderPage({ routeKey }: { routeKey: RouteKey }) {

@@ -2,7 +2,7 @@ import { WarningFilled } from '@ant-design/icons';
 import { Button, Flex, theme } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useRouteError } from 'react-router';
-import { routes } from '../routes';
+import { routes } from '../../shared/routes';
 
 /**
  * Shown in place of a page that failed to render or to load; the frame around it stays usable. The fault

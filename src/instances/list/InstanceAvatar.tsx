@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { avatarAddress } from '../display/avatarAddress';
+import { avatarAddress } from '../../shared/instance/display/avatarAddress';
 import placeholderPicture from './pictures/avatarPlaceholder.svg';
 
 /** The account's picture, or the built-in one when there is none, it is not a web address or it fails. */

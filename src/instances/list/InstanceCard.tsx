@@ -2,13 +2,18 @@ import { ArrowUpOutlined, LoadingOutlined, PlusOutlined } from '@ant-design/icon
 import { Button, Card, Flex, Spin, theme, Tooltip, Typography } from 'antd';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Ltr } from '../../app/format/Ltr';
-import { DEVELOPER } from '../../billing/billingIds';
-import { CreationProgress } from '../display/CreationProgress';
-import { DaysLeftBadge } from '../display/DaysLeftBadge';
-import { ExpiryDateCell } from '../display/ExpiryDateCell';
-import { StateBadge } from '../display/StateBadge';
-import { daysLeft, isJustCreated, isPartnerTariff, type InstanceRecord } from '../instanceRecord';
+import { Ltr } from '../../shared/format/Ltr';
+import { DEVELOPER } from '../../shared/billing/billingIds';
+import { CreationProgress } from '../../shared/instance/display/CreationProgress';
+import { DaysLeftBadge } from '../../shared/instance/display/DaysLeftBadge';
+import { ExpiryDateCell } from '../../shared/instance/display/ExpiryDateCell';
+import { StateBadge } from '../../shared/instance/display/StateBadge';
+import {
+  daysLeft,
+  isJustCreated,
+  isPartnerTariff,
+  type InstanceRecord,
+} from '../../shared/instance/instanceRecord';
 import { InstanceAvatar } from './InstanceAvatar';
 import emptyAvatar from './pictures/avatarEmpty.svg';
 import businessPicture from './pictures/tariffBusiness.svg';

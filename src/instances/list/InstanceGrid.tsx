@@ -1,5 +1,5 @@
 import { Flex, Spin } from 'antd';
-import type { InstanceRecord } from '../instanceRecord';
+import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { InstanceCard, NewInstanceCard } from './InstanceCard';
 
 export interface InstanceGridProps {

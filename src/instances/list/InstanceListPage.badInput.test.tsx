@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { writePerRun } from '../../client/stores/perRunStore';
+import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok } from '../../test/consoleApiMock';
-import { callMethod } from '../api/zorvaApi';
+import { callMethod } from '../../shared/instanceApi/zorvaApi';
 import {
   cardOf,
   many,
@@ -13,10 +13,10 @@ import {
   setUpListPage,
   tableRows,
   type GatewayAnswer,
-} from './listPageHarness';
+} from '../../test/listPageHarness';
 import placeholderPicture from './pictures/avatarPlaceholder.svg';
 import emptyAvatar from './pictures/avatarEmpty.svg';
-import { createdAgo, listed } from './testFixtures';
+import { createdAgo, listed } from '../../test/instanceFixtures';
 
 const { api, gatewayCalls, answerState, serveList } = setUpListPage();
 

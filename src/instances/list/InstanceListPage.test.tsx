@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { writePerRun } from '../../client/stores/perRunStore';
+import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
-import { cardOf as card, many, openList, rowOf, setUpListPage, tableRows } from './listPageHarness';
+import { cardOf as card, many, openList, rowOf, setUpListPage, tableRows } from '../../test/listPageHarness';
 import { addInstancesToUpdateQueue } from './utilsInstances';
-import { createdAgo, expiresIn, listed, NO_EXPIRATION } from './testFixtures';
+import { createdAgo, expiresIn, listed, NO_EXPIRATION } from '../../test/instanceFixtures';
 
 const { api, gatewayCalls, answerState, serveList } = setUpListPage();
 const open = openList;

@@ -2,15 +2,15 @@ import { Flex, Spin } from 'antd';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { isLanguage } from '../../app/i18n/languages';
-import { fillRoute } from '../../app/routes';
+import { isLanguage } from '../../shared/i18n/languages';
+import { fillRoute } from '../../shared/routes';
 import { useAppDispatch, useAppSelector } from '../../app/store';
-import { usePersistedPagination } from '../../app/tables/usePersistedPagination';
-import { useTableHeight } from '../../app/tables/useTableHeight';
+import { usePersistedPagination } from '../../shared/tables/usePersistedPagination';
+import { useTableHeight } from '../../shared/tables/useTableHeight';
 import { useGetInstancesQuery, useGetTariffsQuery } from '../../client/consoleApi';
-import { readPerRun } from '../../client/stores/perRunStore';
-import { writePerRunState } from '../../client/stores/perRunState';
-import type { InstanceRecord } from '../instanceRecord';
+import { readPerRun } from '../../platform/stores/perRunStore';
+import { writePerRunState } from '../../platform/stores/perRunState';
+import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { extendOneAddress, extendSelectionAddress, tariffIdsOf } from './extendLinks';
 import {
   clearFilters,

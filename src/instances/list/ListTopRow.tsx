@@ -8,9 +8,9 @@ import {
 import { Button, Flex, Pagination, Space, Typography } from 'antd';
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { fill } from '../../app/format/placeholders';
-import { Ltr } from '../../app/format/Ltr';
-import { PAGE_SIZES } from '../../app/tables/usePersistedPagination';
+import { fill } from '../../shared/format/placeholders';
+import { Ltr } from '../../shared/format/Ltr';
+import { PAGE_SIZES } from '../../shared/tables/usePersistedPagination';
 import type { ViewMode } from './viewMode';
 
 export interface ListTopRowProps {

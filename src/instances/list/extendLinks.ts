@@ -1,6 +1,6 @@
-import { fillRoute } from '../../app/routes';
-import { buildCartLink, CART_QUERY } from '../../billing/cartLink';
-import type { ListedInstance } from '../instanceRecord';
+import { fillRoute } from '../../shared/routes';
+import { buildCartLink, CART_QUERY } from '../../shared/billing/cartLink';
+import type { ListedInstance } from '../../shared/instance/instanceRecord';
 
 type TariffId = { tariff: string };
 type CartInstance = Pick<ListedInstance, 'idInstance' | 'tariff'>;

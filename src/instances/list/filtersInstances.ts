@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { readPerRunState, writePerRunState } from '../../client/stores/perRunState';
+import { readPerRunState, writePerRunState } from '../../platform/stores/perRunState';
 
 export const FILTER_COLUMNS = [
   'idInstance',

@@ -1,5 +1,5 @@
 import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
-import type { InstanceRecord } from '../instanceRecord';
+import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 
 export interface InstancesListData {
   /** The rows; absent while the list page is not shown. */

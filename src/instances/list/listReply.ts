@@ -1,4 +1,8 @@
-import { EMPTY_LIVE_FIELDS, type InstanceRecord, type ListedInstance } from '../instanceRecord';
+import {
+  EMPTY_LIVE_FIELDS,
+  type InstanceRecord,
+  type ListedInstance,
+} from '../../shared/instance/instanceRecord';
 
 export interface ListedRows {
   /** Rows to show: not deleted, each with empty live fields. */

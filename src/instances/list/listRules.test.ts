@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultFilters, type FiltersInstances } from './filtersInstances';
 import { highlightPieces } from './highlight';
 import { arrangeRows, filterRows, matchesFilter, pageOf, sortRows } from './listRules';
-import { row } from './testFixtures';
+import { row } from '../../test/instanceFixtures';
 import { chooseViewMode } from './viewMode';
 
 function withFilters(values: Partial<Record<keyof FiltersInstances, string[]>>): FiltersInstances {

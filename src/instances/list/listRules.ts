@@ -1,5 +1,5 @@
-import { wallClockFieldsMs } from '../../app/format/serviceClock';
-import type { InstanceRecord } from '../instanceRecord';
+import { wallClockFieldsMs } from '../../shared/format/serviceClock';
+import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { currentSort, type FilterColumn, type FiltersInstances, type SortOrder } from './filtersInstances';
 
 type Row = Pick<

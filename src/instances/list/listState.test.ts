@@ -10,7 +10,7 @@ import {
 import { extendOneAddress, extendSelectionAddress, tariffIdsOf } from './extendLinks';
 import { instancesListDataReducer, setInstances, updateWaSettingsForInstances } from './instancesListData';
 import { readListReply } from './listReply';
-import { listed, row } from './testFixtures';
+import { listed, row } from '../../test/instanceFixtures';
 import {
   addInstancesToUpdateQueue,
   deleteInstanceFromUpdateQueue,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InstanceRecord, LiveFields } from '../instanceRecord';
-import type { RowStateOptions } from '../rowState';
+import type { InstanceRecord, LiveFields } from '../../shared/instance/instanceRecord';
+import type { RowStateOptions } from '../../shared/instance/rowState';
 import type { RowUpdate } from './instancesListData';
 import { LiveDataLoader } from './liveDataLoader';
-import { row } from './testFixtures';
+import { row } from '../../test/instanceFixtures';
 
 interface Pending {
   record: InstanceRecord;

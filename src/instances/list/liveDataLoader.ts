@@ -1,5 +1,5 @@
-import { isJustCreated, type InstanceRecord, type LiveFields } from '../instanceRecord';
-import { deriveRowState, type RowDispatch, type RowStateOptions } from '../rowState';
+import { isJustCreated, type InstanceRecord, type LiveFields } from '../../shared/instance/instanceRecord';
+import { deriveRowState, type RowDispatch, type RowStateOptions } from '../../shared/instance/rowState';
 import type { RowUpdate } from './instancesListData';
 import { pageOf } from './listRules';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { useAppDispatch, type RootState } from '../../app/store';
-import type { InstanceRecord } from '../instanceRecord';
+import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { updateWaSettingsForInstances, type RowUpdate } from './instancesListData';
 import { LiveDataLoader } from './liveDataLoader';
 import { deleteInstanceFromUpdateQueue } from './utilsInstances';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { longDate } from '../../app/format/dates';
-import { isLanguage } from '../../app/i18n/languages';
+import { longDate } from '../../format/dates';
+import { isLanguage } from '../../i18n/languages';
 import { hasPaidPeriodEnd, type ListedInstance } from '../instanceRecord';
 
 /** The end of the paid period as a long date; nothing for instances without one (no end, free, partner). */

@@ -1,4 +1,4 @@
-import { secondsSinceServiceTime, wallClockFieldsMs } from '../app/format/serviceClock';
+import { secondsSinceServiceTime, wallClockFieldsMs } from '../format/serviceClock';
 import type { InstanceState } from './instanceStates';
 
 /** The end date the service writes for an instance that has none. */

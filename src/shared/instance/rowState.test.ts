@@ -2,8 +2,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { serviceClock } from '../app/format/serviceClock';
-import { zorvaAPI } from './api/zorvaApi';
+import { serviceClock } from '../format/serviceClock';
+import { zorvaAPI } from '../instanceApi/zorvaApi';
 import type { ListedInstance } from './instanceRecord';
 import { deriveRowState } from './rowState';
 

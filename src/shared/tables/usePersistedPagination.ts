@@ -1,6 +1,6 @@
 import type { TablePaginationConfig } from 'antd';
 import { useMemo } from 'react';
-import { usePerRunState } from '../../client/stores/perRunState';
+import { usePerRunState } from '../../platform/stores/perRunState';
 
 export const PAGE_SIZES = [10, 50, 100, 500] as const;
 

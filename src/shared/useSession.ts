@@ -1,5 +1,5 @@
 import { isSessionComplete } from '../client/session';
-import { useAppSelector } from './store';
+import { useAppSelector } from '../app/store';
 
 export function useSessionComplete(): boolean {
   return useAppSelector((state) => isSessionComplete(state.user));

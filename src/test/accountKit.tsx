@@ -2,8 +2,8 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { writePerRun } from '../client/stores/perRunStore';
-import { CONSOLE_URL, mockConsoleApi, ok } from '../test/consoleApiMock';
+import { writePerRun } from '../platform/stores/perRunStore';
+import { CONSOLE_URL, mockConsoleApi, ok } from './consoleApiMock';
 
 /** Pages are loaded by route; the first load in a test file can take longer than a query's default wait. */
 export const PAGE_LOAD = { timeout: 15_000 };

@@ -1,5 +1,5 @@
-import { secondsSinceServiceTime } from '../../app/format/serviceClock';
-import type { AppVisibility } from '../../platform/appVisibility';
+import { secondsSinceServiceTime } from '../../format/serviceClock';
+import type { AppVisibility } from '../../../platform/appVisibility';
 
 /** One percent per 1.2 s: 100 at 120 s after creation, when the gateway should know the instance. */
 export const PROGRESS_TICK_MS = 1200;

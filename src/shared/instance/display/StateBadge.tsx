@@ -1,8 +1,8 @@
 import { Tooltip } from 'antd';
 import type { MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { link } from '../../app/format/links';
-import { fillElements } from '../../app/format/placeholders';
+import { link } from '../../format/links';
+import { fillElements } from '../../format/placeholders';
 import { isKnownInstanceState, stateLook, type InstanceState } from '../instanceStates';
 import { Badge } from './Badge';
 

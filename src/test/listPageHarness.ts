@@ -3,11 +3,11 @@
 import { cleanup, configure } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { writePerRun } from '../../client/stores/perRunStore';
-import { mockConsoleApi, ok } from '../../test/consoleApiMock';
-import { renderApp } from '../../test/renderApp';
-import type { ListedInstance } from '../instanceRecord';
-import { listed } from './testFixtures';
+import { writePerRun } from '../platform/stores/perRunStore';
+import { mockConsoleApi, ok } from './consoleApiMock';
+import { renderApp } from './renderApp';
+import type { ListedInstance } from '../shared/instance/instanceRecord';
+import { listed } from './instanceFixtures';
 
 /** One answer of the gateway: a JSON body with a status, or a raw text body that is not JSON. */
 export type GatewayAnswer = { status: number; body: unknown } | { status: number; text: string };

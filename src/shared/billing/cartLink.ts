@@ -1,5 +1,5 @@
-import { fillRoute } from '../app/routes';
-import type { ListedInstance } from '../instances/instanceRecord';
+import { fillRoute } from '../routes';
+import type { ListedInstance } from '../instance/instanceRecord';
 import { DEVELOPER, isBusinessTariff, type TariffRecord } from './billingIds';
 
 /** Keys of the address query that carries a purchase from the tariff choice to the cart and payment. */

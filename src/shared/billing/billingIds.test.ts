@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText } from '../app/format/money';
+import { moneyText } from '../format/money';
 import {
   isBusinessTariff,
   paymentCurrencyLabel,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Button, Form, Input } from 'antd';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KitProvider } from '../KitProvider';
+import { KitProvider } from '../../app/KitProvider';
 import { changeLanguage, initI18n } from './i18n';
 import { useFormRevalidation } from './useFormRevalidation';
 

@@ -2,10 +2,10 @@ import { LoadingOutlined } from '@ant-design/icons';
 import { Flex, Progress, Spin, Typography } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppDispatch } from '../../app/store';
-import { consoleApi } from '../../client/consoleApi';
-import { appVisibility } from '../../platform/appVisibility';
-import { callMethod } from '../api/zorvaApi';
+import { useAppDispatch } from '../../../app/store';
+import { consoleApi } from '../../../client/consoleApi';
+import { appVisibility } from '../../../platform/appVisibility';
+import { callMethod } from '../../instanceApi/zorvaApi';
 import { CreationProgressRun, type ProgressView } from './creationProgress';
 import './display.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serviceClock } from '../app/format/serviceClock';
+import { serviceClock } from '../format/serviceClock';
 import {
   daysLeft,
   isJustCreated,

@@ -1,11 +1,11 @@
 // Records for the list's tests: listed instances as the Console API sends them, dated relative to now.
-import { serviceClock } from '../../app/format/serviceClock';
+import { serviceClock } from '../shared/format/serviceClock';
 import {
   EMPTY_LIVE_FIELDS,
   NO_EXPIRATION,
   type InstanceRecord,
   type ListedInstance,
-} from '../instanceRecord';
+} from '../shared/instance/instanceRecord';
 
 const DAY_MS = 86_400_000;
 

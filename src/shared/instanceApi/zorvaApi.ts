@@ -11,7 +11,7 @@ import {
   type QueryDefinition,
 } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
-import type { InstanceState } from '../instanceStates';
+import type { InstanceState } from '../instance/instanceStates';
 import {
   buildRequest,
   endpointSpec,

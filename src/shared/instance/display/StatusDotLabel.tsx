@@ -1,7 +1,7 @@
 import { LoadingOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
-import { Ltr } from '../../app/format/Ltr';
-import { useGetWaSettingsQuery } from '../api/zorvaApi';
+import { Ltr } from '../../format/Ltr';
+import { useGetWaSettingsQuery } from '../../instanceApi/zorvaApi';
 import type { ListedInstance } from '../instanceRecord';
 import { STATE_COLOURS } from '../instanceStates';
 import './display.css';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceClock } from '../../app/format/serviceClock';
-import type { AppVisibility } from '../../platform/appVisibility';
+import { serviceClock } from '../../format/serviceClock';
+import type { AppVisibility } from '../../../platform/appVisibility';
 import { CreationProgressRun, finishPercent, startPercent, type ProgressView } from './creationProgress';
 
 const NOW = Date.UTC(2026, 4, 1, 12, 0, 0);

@@ -1,4 +1,4 @@
-import { currencyLabel } from '../app/format/money';
+import { currencyLabel } from '../format/money';
 
 /** The tariffs the console knows by name; every other identifier is treated generically. */
 export const DEVELOPER = 'DEVELOPER';

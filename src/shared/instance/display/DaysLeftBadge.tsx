@@ -1,4 +1,4 @@
-import { Ltr } from '../../app/format/Ltr';
+import { Ltr } from '../../format/Ltr';
 import { daysLeft, type ListedInstance } from '../instanceRecord';
 import { Badge } from './Badge';
 

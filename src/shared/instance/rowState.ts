@@ -1,5 +1,5 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-import { zorvaAPI } from './api/zorvaApi';
+import { zorvaAPI } from '../instanceApi/zorvaApi';
 import { EMPTY_LIVE_FIELDS, isJustCreated, type ListedInstance, type LiveFields } from './instanceRecord';
 
 /** The gateway's "too many requests": asked again after this pause, for as long as it keeps coming. */
