@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { InstanceRow } from '../context.js';
-import { WA_STATES, requireWaState } from './accounts.js';
+import { WA_STATES, requireWaState } from './accounts/linkState.js';
 import { escapeHtml } from '../escapeHtml.js';
 import { page } from './html.js';
 import { Refusal, jsonBody, queryInteger } from './input.js';
