@@ -10,6 +10,9 @@ import { instanceDirectory } from './store/directory.js';
 import { registerConsoleFaces } from './console/plugin.js';
 import { sendError } from './console/envelope.js';
 import { registerGatewayFaces } from './gateway/plugin.js';
+import { seedIfEmpty } from './seed/seed.js';
+import { registerPageAssets } from './web/pageShell.js';
+import { registerWidget } from './widget/plugin.js';
 
 export interface BuildOptions {
   settings: SandboxSettings;
@@ -40,11 +43,15 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   });
 
   const db = openDatabase(settings.dbFile);
+  // A new database gets the demo accounts; one that holds them already keeps whatever was done since.
+  seedIfEmpty(db);
   const ctx: SandboxContext = { settings, db, instances: instanceDirectory(db, settings) };
   app.decorate('sandbox', ctx);
   app.addHook('onClose', () => db.close());
   await registerConsoleFaces(app, ctx);
   await registerGatewayFaces(app, ctx);
+  registerWidget(app);
+  registerPageAssets(app);
 
   // A Console API address that matches no route still answers with the envelope; other addresses are not
   // echoed back, since some of them carry keys or tokens.

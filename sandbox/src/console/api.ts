@@ -1,3 +1,4 @@
+import { readJsonObject } from '../jsonBody.js';
 import { sameSecret } from '../store/secrets.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRecord } from '../store/users.js';
@@ -14,18 +15,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 }
 
 function parseBody(raw: unknown): Body {
-  if (raw === undefined || raw === null || raw === '') return {};
-  if (typeof raw !== 'string') throw new ConsoleError(400, 'The body must be a JSON object');
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    throw new ConsoleError(400, 'The body is not valid JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ConsoleError(400, 'The body must be a JSON object');
-  }
-  return value as Body;
+  return readJsonObject(raw, (description) => new ConsoleError(400, description));
 }
 
 const USER_ID = /^\d{1,15}$/;

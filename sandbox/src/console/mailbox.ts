@@ -6,7 +6,7 @@ import { confirmOrder } from './billing.js';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
-import { sendPage } from './html.js';
+import { sendPage } from '../web/pageShell.js';
 import { isFormPost, queryText, refuseForeignOrigin } from './requests.js';
 
 const ORDER_ID = /^[0-9a-f-]{36}$/;
@@ -80,7 +80,10 @@ export function registerMailbox(scope: FastifyInstance, face: ConsoleFace): void
 
   scope.get('/sandbox/', (request, reply) => {
     const to = queryText(request, 'to')?.trim();
-    return sendPage(reply, 'ZORVA API sandbox', mailboxPage(face, to === '' ? undefined : to));
+    return sendPage(reply, {
+      title: 'ZORVA API sandbox',
+      body: mailboxPage(face, to === '' ? undefined : to),
+    });
   });
 
   // Newest first.

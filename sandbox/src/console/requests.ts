@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { readJsonObject } from '../jsonBody.js';
 import { ConsoleError } from './envelope.js';
 import type { Body } from './fields.js';
 
@@ -29,16 +30,7 @@ export function fieldsOf(request: FastifyRequest): Body {
   const raw = request.body;
   if (typeof raw !== 'string' || raw.trim() === '') return {};
   if (isFormPost(request)) return Object.fromEntries(new URLSearchParams(raw));
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    throw new ConsoleError(400, 'The body is not valid JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ConsoleError(400, 'The body must be a JSON object');
-  }
-  return value as Body;
+  return readJsonObject(raw, (description) => new ConsoleError(400, description));
 }
 
 export function queryText(request: FastifyRequest, name: string): string | undefined {

@@ -106,7 +106,7 @@ async function readBody(gw: Gateway, request: FastifyRequest, spec: MethodSpec):
       if (buffer !== undefined && buffer.length > gw.ctx.settings.bodyLimit) {
         throw new Refusal(413, 'The request body is too large');
       }
-      return { ...none, fields: new FieldReader(parseJsonObject(buffer, true)) };
+      return { ...none, fields: new FieldReader(parseJsonObject(buffer)) };
     case 'multipart': {
       if (!multipart) throw new Refusal(415, 'Send a multipart form');
       const form = await readForm(request);
