@@ -72,6 +72,7 @@ export function registerTools(scope: FastifyInstance, face: ConsoleFace): void {
     refuseForeignOrigin(request);
     resetDatabase(face.store.db);
     face.signInFailures.clearAll();
+    face.passwordChanges.clearAll();
     face.geolocation.country = face.settings.geolocationCountry;
     return { ok: true };
   });
