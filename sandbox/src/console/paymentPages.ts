@@ -4,7 +4,6 @@ import { confirmOrder } from './billing.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
 import { sendPage } from '../web/pageShell.js';
-import { refuseForeignOrigin } from './requests.js';
 
 const ORDER_ID = /^[0-9a-f-]{36}$/;
 
@@ -68,7 +67,6 @@ export function registerPaymentPages(scope: FastifyInstance, face: ConsoleFace):
 
   // "Pay" confirms the order: instances are created or extended, or the balance is credited.
   scope.post<{ Params: { id: string } }>('/sandbox/pay/:id/pay', (request, reply) => {
-    refuseForeignOrigin(request);
     const order = payable(face, request.params.id);
     if (!order)
       return sendPage(reply, {
@@ -82,7 +80,6 @@ export function registerPaymentPages(scope: FastifyInstance, face: ConsoleFace):
 
   // "Cancel" leaves the order unpaid; it can still be paid later from the orders page.
   scope.post<{ Params: { id: string } }>('/sandbox/pay/:id/cancel', (request, reply) => {
-    refuseForeignOrigin(request);
     if (!payable(face, request.params.id)) {
       return sendPage(reply, {
         title: 'Payment',

@@ -3,24 +3,6 @@ import { readJsonObject } from '../jsonBody.js';
 import { ConsoleError } from './envelope.js';
 import type { Body } from './fields.js';
 
-/**
- * The sandbox's own tools change state without a sign-in. A browser page of another site must not drive
- * them: a request that says it comes from another origin is refused (tools and tests send no Origin).
- */
-export function refuseForeignOrigin(request: FastifyRequest): void {
-  const origin = request.headers.origin;
-  if (origin === undefined) return;
-  let host: string | undefined;
-  try {
-    host = new URL(origin).host;
-  } catch {
-    host = undefined;
-  }
-  if (host === undefined || host !== request.headers.host) {
-    throw new ConsoleError(403, 'Requests from other sites are not accepted here');
-  }
-}
-
 export function isFormPost(request: FastifyRequest): boolean {
   return (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 }

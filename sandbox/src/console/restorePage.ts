@@ -4,7 +4,7 @@ import { MIN_PASSWORD } from './account.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
 import { sendPage } from '../web/pageShell.js';
-import { fieldsOf, isFormPost, refuseForeignOrigin } from './requests.js';
+import { fieldsOf, isFormPost } from './requests.js';
 
 const TOKEN = /^[0-9a-f]{64}$/;
 
@@ -39,7 +39,6 @@ export function registerRestorePage(scope: FastifyInstance, face: ConsoleFace): 
   });
 
   scope.post<{ Params: { token: string } }>('/sandbox/restore/:token', async (request, reply) => {
-    refuseForeignOrigin(request);
     const token = request.params.token;
     const fields = fieldsOf(request);
     const password = typeof fields.password === 'string' ? fields.password : '';
