@@ -205,14 +205,24 @@ export const exampleRequests: Readonly<Record<string, ExampleRequest>> = {
   // The choice's texts are all digits; the service takes the lifetime as a number.
   setDisappearingChat: post('setDisappearingChat', [chatId, bare('ephemeralExpiration')]),
 
-  sendTextStatus: post('sendTextStatus', [text('message'), text('backgroundColor'), text('font'), participants]),
+  sendTextStatus: post('sendTextStatus', [
+    text('message'),
+    text('backgroundColor'),
+    text('font'),
+    participants,
+  ]),
   sendVoiceStatus: post('sendVoiceStatus', [
     text('urlFile'),
     text('fileName'),
     text('backgroundColor'),
     participants,
   ]),
-  sendMediaStatus: post('sendMediaStatus', [text('urlFile'), text('fileName'), text('caption'), participants]),
+  sendMediaStatus: post('sendMediaStatus', [
+    text('urlFile'),
+    text('fileName'),
+    text('caption'),
+    participants,
+  ]),
   getOutgoingStatuses: minutes('getOutgoingStatuses'),
   getIncomingStatuses: minutes('getIncomingStatuses'),
   getStatusStatistic: get('getStatusStatistic', { kind: 'query', marker: 'idMessage' }),
@@ -238,8 +248,7 @@ export function querySegment(marker: string): string {
 /** Segments of a JSON-like body: `"key": "{-marker-}"`, with the quote and colon of the language. */
 export function jsonMembers(fields: readonly BodyField[], quote = '"', colon = ': '): string {
   const q = (s: string) => `${quote}${s}${quote}`;
-  const value = (f: ValueField) =>
-    f.bare ? `{-${f.marker}-}` : q(`{-${f.marker}-}${f.suffix}`);
+  const value = (f: ValueField) => (f.bare ? `{-${f.marker}-}` : q(`{-${f.marker}-}${f.suffix}`));
   const segment = (f: ValueField) => `{%${q(f.key)}${colon}${value(f)}%}`;
   return fields
     .map((f) => {

@@ -4,7 +4,8 @@ import { className, jsonMembers, querySegment, requestOf, type ExampleRequest } 
 // the expansion joins its field lines with "+", since a Java string cannot span lines.
 
 function urlBuilder(request: ExampleRequest): string {
-  const query = request.body.kind === 'query' ? `\n            .append("${querySegment(request.body.marker)}")` : '';
+  const query =
+    request.body.kind === 'query' ? `\n            .append("${querySegment(request.body.marker)}")` : '';
   return `StringBuilder requestUrl = new StringBuilder();
         requestUrl
             .append("{-${request.host}-}")

@@ -26,7 +26,10 @@ const render: Record<LanguageLabel, (method: string) => string> = {
 
 /** Which languages each method is shown in, in tab order. */
 const tabs: readonly [readonly LanguageLabel[], readonly string[]][] = [
-  [['Python', 'PHP', 'cURL', 'VBA', 'Delphi'], ['sendMessage', 'getSettings', 'getWaSettings']],
+  [
+    ['Python', 'PHP', 'cURL', 'VBA', 'Delphi'],
+    ['sendMessage', 'getSettings', 'getWaSettings'],
+  ],
   [['Python', 'PHP', 'cURL', 'Java - Spring', 'Java - Unirest'], ['sendTextStatus']],
   [
     ['Python', 'cURL', 'Java - Spring', 'Java - Unirest'],
