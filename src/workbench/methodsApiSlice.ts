@@ -1,5 +1,8 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { readPerRun, writePerRun } from '../platform/stores/perRunStore';
+import { createSlice, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
+import { readPerRun } from '../platform/stores/perRunStore';
+import { sessionEnded } from '../client/session';
+import { DEFAULT_INSTANCE_KEY, defaultInstanceChosen } from '../shared/defaultInstance';
+import { rootReducer, type RootState } from '../shared/store';
 import {
   removeCodeExampleGroupRow,
   setCodeExampleArguments as mergeCodeExampleArguments,
@@ -9,8 +12,6 @@ import {
   type GroupArgumentItemPayload,
   type GroupArgumentRowPayload,
 } from './examples/codeExamplesArguments';
-
-const DEFAULT_INSTANCE_KEY = 'defaultIdInstanceForMethods';
 
 export interface MethodsApiState {
   /** The instance the workbench preselects; the last instance page visited sets it. */
@@ -27,9 +28,6 @@ const methodsApiSlice = createSlice({
   name: 'methodsApiSlice',
   initialState: restore,
   reducers: {
-    defaultInstanceSet: (state, action: PayloadAction<string>) => {
-      state.defaultIdInstance = action.payload;
-    },
     setCodeExampleArguments: (state, action: PayloadAction<Record<string, CodeExamplePlainValue>>) => {
       state.codeExamplesArguments = mergeCodeExampleArguments(state.codeExamplesArguments, action.payload);
     },
@@ -44,17 +42,24 @@ const methodsApiSlice = createSlice({
       state.codeExamplesArguments = removeCodeExampleGroupRow(state.codeExamplesArguments, action.payload);
     },
   },
+  extraReducers: (builder) => {
+    builder
+      .addCase(defaultInstanceChosen, (state, { payload }) => {
+        state.defaultIdInstance = payload;
+      })
+      // The next account sees none of this one's values or keys in its examples.
+      .addCase(sessionEnded, () => ({ defaultIdInstance: '', codeExamplesArguments: {} }));
+  },
 });
 
-export const methodsApiReducer = methodsApiSlice.reducer;
-const { defaultInstanceSet } = methodsApiSlice.actions;
 export const { setCodeExampleArguments, setCodeExampleGroupArgumentItem, deleteCodeExampleGroupArguments } =
   methodsApiSlice.actions;
 
-export function setDefaultIdInstance(
-  dispatch: (action: PayloadAction<string>) => unknown,
-  idInstance: string,
-): void {
-  writePerRun(DEFAULT_INSTANCE_KEY, idInstance);
-  dispatch(defaultInstanceSet(idInstance));
+declare module '../shared/store' {
+  export interface LazyLoadedSlices extends WithSlice<typeof methodsApiSlice> {}
 }
+
+/** The workbench record, added to the store when the workbench first loads. */
+const methodsApi = methodsApiSlice.injectInto(rootReducer);
+export const selectMethodsApi = (state: RootState) => methodsApi.selectSlice(state);
+export const methodsApiReducer = methodsApiSlice.reducer;

@@ -13,6 +13,7 @@ import {
   setCodeExampleArguments as setAction,
   setCodeExampleGroupArgumentItem as setItemAction,
 } from '../methodsApiSlice';
+import { sessionEnded } from '../../client/session';
 
 const e = (index: number, field: string, value: string) => ({ index, field, value });
 
@@ -107,6 +108,8 @@ describe('the workbench record', () => {
       chatId: '79001234567@c.us',
       options: [e(0, 'optionName', 'B2'), e(1, 'optionName', 'C')],
     });
+    // A sign-out leaves nothing of this account's values and keys for the next one.
+    expect(methodsApiReducer(state, sessionEnded()).codeExamplesArguments).toEqual({});
   });
 });
 
