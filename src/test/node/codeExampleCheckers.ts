@@ -18,16 +18,27 @@ function runs(command: string, args: readonly string[]): boolean {
   return result.status === 0;
 }
 
+const PYTHONS = ['python3', '/usr/bin/python3', 'python'];
+const isPython3 = (p: string) =>
+  runs(p, ['-c', 'import sys; sys.exit(0 if sys.version_info[0] == 3 else 1)']);
+const hasRequests = (p: string) => runs(p, ['-c', 'import requests']);
+
 /**
- * A Python 3 on this machine, preferring one that has `requests` (the examples import it). The one on PATH
- * may be a pyenv build and Debian's /usr/bin/python3 another; either will do if it has the package.
+ * The Python 3 interpreters here that have `requests` (the examples import it). The one on PATH may be a
+ * pyenv build and Debian's /usr/bin/python3 another, each with its own release of the package.
  */
+export function pythonsWithRequests(): string[] {
+  const found = PYTHONS.filter((p) => isPython3(p) && hasRequests(p));
+  // Two names of one interpreter would only run everything twice.
+  const real = (p: string) =>
+    spawnSync(p, ['-c', 'import os, sys; print(os.path.realpath(sys.executable))'], { encoding: 'utf8' })
+      .stdout;
+  return found.filter((p, i) => found.findIndex((q) => real(q) === real(p)) === i);
+}
+
+/** A Python 3 here, preferring one that has `requests`. */
 export function findPython(needRequests: boolean): string | undefined {
-  const candidates = ['python3', '/usr/bin/python3', 'python'];
-  const working = candidates.filter((p) =>
-    runs(p, ['-c', 'import sys; sys.exit(0 if sys.version_info[0] == 3 else 1)']),
-  );
-  return working.find((p) => runs(p, ['-c', 'import requests'])) ?? (needRequests ? undefined : working[0]);
+  return pythonsWithRequests()[0] ?? (needRequests ? undefined : PYTHONS.find(isPython3));
 }
 
 export const hasPhp = (): boolean => runs('php', ['-v']);
