@@ -1,13 +1,13 @@
-/**
- * The system clipboard. The web build uses the asynchronous clipboard of the browser, and where a page is
- * not allowed to use it (a plain-http address other than this machine, an older browser) the selection
- * copy of a hidden text box; a phone shell will put its own clipboard behind the same shape.
- */
+/** The system clipboard. A phone shell supplies its own implementation behind the same shape. */
 export interface Clipboard {
-  /** Resolves once the text is on the clipboard; rejects when it could not be written. */
+  /** Resolves once the text is on the clipboard; rejects when the system refused it. */
   writeText(text: string): Promise<void>;
 }
 
+/**
+ * The web clipboard needs a secure context (https or localhost). Elsewhere, or when the browser refuses
+ * the asynchronous call, a hidden text box is selected and copied the old way.
+ */
 function copyBySelection(text: string): void {
   const box = document.createElement('textarea');
   box.value = text;
@@ -15,9 +15,9 @@ function copyBySelection(text: string): void {
   box.style.position = 'fixed';
   box.style.opacity = '0';
   document.body.appendChild(box);
-  box.select();
   try {
-    // The old selection copy is deprecated but is the only way left where the clipboard API is refused.
+    box.select();
+    // The only copy that works outside a secure context; browsers keep it for exactly this use.
     // eslint-disable-next-line @typescript-eslint/no-deprecated
     if (!document.execCommand('copy')) throw new Error('The browser refused to copy');
   } finally {
@@ -25,21 +25,19 @@ function copyBySelection(text: string): void {
   }
 }
 
-function webClipboard(): Clipboard {
-  return {
-    async writeText(text) {
-      const api = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-      if (api) {
-        try {
-          await api.writeText(text);
-          return;
-        } catch {
-          // Refused (no permission, page not focused): the selection copy may still work.
-        }
+export const webClipboard: Clipboard = {
+  async writeText(text) {
+    try {
+      // Outside a secure context the browser offers no `navigator.clipboard` at all.
+      if ('clipboard' in navigator) {
+        await navigator.clipboard.writeText(text);
+        return;
       }
-      copyBySelection(text);
-    },
-  };
-}
+    } catch {
+      // fall back to the selection below
+    }
+    copyBySelection(text);
+  },
+};
 
-export const clipboard: Clipboard = webClipboard();
+export const clipboard: Clipboard = webClipboard;

@@ -10,6 +10,7 @@ import { registerMailbox } from './mailbox.js';
 import { registerPaymentPages } from './paymentPages.js';
 import { registerRegistry } from './registry.js';
 import { registerRestorePage } from './restorePage.js';
+import { PasswordChanges } from './passwordChange.js';
 import { Throttle } from './throttle.js';
 import { registerTools } from './tools.js';
 
@@ -31,6 +32,7 @@ export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxCon
     settings: ctx.settings,
     store: consoleStore(ctx.db),
     signInFailures: new Throttle(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS),
+    passwordChanges: new PasswordChanges(),
     geolocation: { country: ctx.settings.geolocationCountry },
   };
 
