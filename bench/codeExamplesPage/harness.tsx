@@ -1,0 +1,50 @@
+// The code example panel beside a message box, as on the method page: every keystroke puts the message
+// into the example arguments at once (the page's own 250 ms pause for plain fields is left out, so that
+// the figure is the panel's alone). Built and opened by bench/codeExamples.ts.
+import { useState, type ChangeEvent } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { Provider } from 'react-redux';
+import { KitProvider } from '../../src/app/KitProvider';
+import { createAppStore, type AppStore } from '../../src/app/store';
+import { initI18n } from '../../src/shared/i18n/i18n';
+import { CodeExamplesPanel } from '../../src/workbench/examples/CodeExamplesPanel';
+import { setCodeExampleArguments } from '../../src/workbench/methodsApiSlice';
+
+const query = new URLSearchParams(location.search);
+const method = query.get('method') ?? 'sendMessage';
+const start = query.get('start') ?? '';
+
+function Harness({ store }: { store: AppStore }) {
+  const [text, setText] = useState(start);
+  const change = (event: ChangeEvent<HTMLTextAreaElement>) => {
+    setText(event.target.value);
+    store.dispatch(setCodeExampleArguments({ message: event.target.value }));
+  };
+  return (
+    <div style={{ display: 'flex', gap: 16 }}>
+      <textarea id="typing" value={text} onChange={change} style={{ width: 400, height: 200 }} />
+      <div style={{ width: 700 }}>
+        <CodeExamplesPanel
+          method={method}
+          instance={{ idInstance: 1101000001, apiTokenInstance: 'benchkey' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const store = createAppStore();
+store.dispatch(setCodeExampleArguments({ chatId: '79001234567@c.us', message: start }));
+const i18n = await initI18n('en');
+const root = document.getElementById('root');
+if (root)
+  createRoot(root).render(
+    <Provider store={store}>
+      <I18nextProvider i18n={i18n}>
+        <KitProvider>
+          <Harness store={store} />
+        </KitProvider>
+      </I18nextProvider>
+    </Provider>,
+  );
