@@ -14,6 +14,7 @@ import { setCodeExampleArguments } from '../../src/workbench/methodsApiSlice';
 const query = new URLSearchParams(location.search);
 const method = query.get('method') ?? 'sendMessage';
 const start = query.get('start') ?? '';
+const language = query.get('lang') === 'he' ? 'he' : 'en';
 
 function Harness({ store }: { store: AppStore }) {
   const [text, setText] = useState(start);
@@ -22,9 +23,9 @@ function Harness({ store }: { store: AppStore }) {
     store.dispatch(setCodeExampleArguments({ message: event.target.value }));
   };
   return (
-    <div style={{ display: 'flex', gap: 16 }}>
-      <textarea id="typing" value={text} onChange={change} style={{ width: 400, height: 200 }} />
-      <div style={{ width: 700 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
+      <textarea id="typing" value={text} onChange={change} style={{ width: 360, height: 200 }} />
+      <div style={{ flex: '1 1 360px', minWidth: 0, maxWidth: 700 }}>
         <CodeExamplesPanel
           method={method}
           instance={{ idInstance: 1101000001, apiTokenInstance: 'benchkey' }}
@@ -36,7 +37,9 @@ function Harness({ store }: { store: AppStore }) {
 
 const store = createAppStore();
 store.dispatch(setCodeExampleArguments({ chatId: '79001234567@c.us', message: start }));
-const i18n = await initI18n('en');
+const i18n = await initI18n(language);
+document.documentElement.lang = language;
+document.documentElement.dir = i18n.dir(language);
 const root = document.getElementById('root');
 if (root)
   createRoot(root).render(

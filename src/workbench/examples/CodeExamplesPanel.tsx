@@ -8,6 +8,9 @@ import type { CodeExamplePlainValue } from './codeExamplesArguments';
 import { expandTemplate } from './expandTemplate';
 import { expansionStyleOf, templatesOf } from './templates';
 
+// The brand green on white is too faint for the open tab's label (3.5:1); a darker shade of it reads at 5.4:1.
+const tabsTheme = { components: { Tabs: { itemSelectedColor: '#157a2c', itemHoverColor: '#157a2c' } } };
+
 export interface CodeExamplesPanelProps {
   method: string;
   instance: { idInstance: number; apiTokenInstance: string } | undefined;
@@ -64,7 +67,7 @@ export function CodeExamplesPanel({ method, instance }: CodeExamplesPanelProps) 
   );
 
   return (
-    <ConfigProvider direction="ltr">
+    <ConfigProvider direction="ltr" theme={tabsTheme}>
       <div dir="ltr" className="zorva-code-examples" data-testid="code-examples">
         <Tabs
           key={method}
