@@ -13,11 +13,8 @@
 //    On the method page the form adds its own 250 ms pause before a plain field reaches the examples;
 //    that pause is not in these figures.
 import { chromium, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { createReadStream, existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { resolve } from 'node:path';
+import { buildPanelPage, serveStatic } from '../e2e/support/panelPage';
 import playwrightConfig from '../playwright.config';
 import type { CodeExamplesArguments } from '../src/workbench/examples/codeExamplesArguments';
 import { expandTemplate } from '../src/workbench/examples/expandTemplate';
@@ -71,28 +68,6 @@ function expansionPart(): void {
   console.log(
     `  all ${String(rows.length)} methods: median of medians ${ms(quantile(medians, 0.5))}, slowest keystroke ${ms(Math.max(...rows.map((r) => r[2])))}`,
   );
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serve(dir: string): Promise<{ server: Server; base: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, base: `http://127.0.0.1:${String(port)}` });
-    });
-  });
 }
 
 /** Runs in the page before the harness; kept as source text so that tsx does not rewrite it. */
@@ -156,15 +131,8 @@ async function typeAndMeasure(page: Page): Promise<Sample[]> {
 
 async function browserPart(): Promise<void> {
   console.log(`\nKeystroke to updated example in Chromium (${String(KEYS)} keystrokes per case)`);
-  await build({
-    root: resolve('bench/codeExamplesPage'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    // One chunk for the whole harness: its size is no concern here.
-    build: { outDir: DIST, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
-  });
-  const { server, base } = await serve(DIST);
+  await buildPanelPage(DIST);
+  const { base, close } = await serveStatic(DIST);
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     args: LAUNCH_ARGS,
@@ -199,7 +167,7 @@ async function browserPart(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.close();
+    close();
   }
 }
 

@@ -1,6 +1,7 @@
-// The code example panel beside a message box, as on the method page: every keystroke puts the message
-// into the example arguments at once (the page's own 250 ms pause for plain fields is left out, so that
-// the figure is the panel's alone). Built and opened by bench/codeExamples.ts.
+// The code example panel beside a chat number box and a message box, as on the method page: every keystroke
+// puts its field into the example arguments at once (the page's own 250 ms pause for plain fields is left
+// out, so that the benchmark times the panel alone). Built by e2e/support/panelPage.ts for the benchmark
+// and for browser journeys; a journey hands the instance over in `window.__panelInstance`, not the address.
 import { useState, type ChangeEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -15,21 +16,34 @@ const query = new URLSearchParams(location.search);
 const method = query.get('method') ?? 'sendMessage';
 const start = query.get('start') ?? '';
 const language = query.get('lang') === 'he' ? 'he' : 'en';
+const instance = (window as { __panelInstance?: { idInstance: number; apiTokenInstance: string } })
+  .__panelInstance ?? { idInstance: 1101000001, apiTokenInstance: 'benchkey' };
 
 function Harness({ store }: { store: AppStore }) {
   const [text, setText] = useState(start);
+  const [digits, setDigits] = useState('79001234567');
   const change = (event: ChangeEvent<HTMLTextAreaElement>) => {
     setText(event.target.value);
     store.dispatch(setCodeExampleArguments({ message: event.target.value }));
   };
+  const changeChat = (event: ChangeEvent<HTMLInputElement>) => {
+    setDigits(event.target.value);
+    store.dispatch(setCodeExampleArguments({ chatId: `${event.target.value}@c.us` }));
+  };
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-      <textarea id="typing" value={text} onChange={change} style={{ width: 360, height: 200 }} />
-      <div style={{ flex: '1 1 360px', minWidth: 0, maxWidth: 700 }}>
-        <CodeExamplesPanel
-          method={method}
-          instance={{ idInstance: 1101000001, apiTokenInstance: 'benchkey' }}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <input id="chat" aria-label="chatId" value={digits} onChange={changeChat} />
+        <textarea
+          id="typing"
+          aria-label="message"
+          value={text}
+          onChange={change}
+          style={{ width: 360, height: 200 }}
         />
+      </div>
+      <div style={{ flex: '1 1 360px', minWidth: 0, maxWidth: 700 }}>
+        <CodeExamplesPanel method={method} instance={instance} />
       </div>
     </div>
   );
