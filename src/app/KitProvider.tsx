@@ -32,6 +32,10 @@ export const appTheme = {
     fontFamily:
       'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Hebrew", Arial, sans-serif',
   },
+  components: {
+    // The selected entry keeps a pale green ground with its text in a deeper green (5.8:1).
+    Menu: { itemSelectedBg: '#e6f4ea', itemSelectedColor: '#136b27', itemActiveBg: '#e6f4ea' },
+  },
 };
 
 export function KitProvider({ children }: { children: ReactNode }) {
