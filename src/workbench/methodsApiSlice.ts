@@ -3,6 +3,15 @@ import { readPerRun } from '../platform/stores/perRunStore';
 import { sessionEnded } from '../client/session';
 import { DEFAULT_INSTANCE_KEY, defaultInstanceChosen } from '../shared/defaultInstance';
 import { rootReducer, type RootState } from '../shared/store';
+import {
+  removeCodeExampleGroupRow,
+  setCodeExampleArguments as mergeCodeExampleArguments,
+  setCodeExampleGroupArgumentItem as storeCodeExampleGroupArgumentItem,
+  type CodeExamplePlainValue,
+  type CodeExamplesArguments,
+  type GroupArgumentItemPayload,
+  type GroupArgumentRowPayload,
+} from './examples/codeExamplesArguments';
 
 /** The instance the method page sends to; number 0 means none is selected. */
 export interface SelectedInstance {
@@ -22,6 +31,8 @@ export interface MethodsApiState {
   response: string;
   /** The instance the workbench preselects; the last instance page visited sets it. */
   defaultIdInstance: string;
+  /** The values the code examples are filled with; see codeExamplesArguments.ts for who reports what. */
+  codeExamplesArguments: CodeExamplesArguments;
 }
 
 function restore(): MethodsApiState {
@@ -31,6 +42,7 @@ function restore(): MethodsApiState {
     codeResponse: '',
     response: '',
     defaultIdInstance: readPerRun(DEFAULT_INSTANCE_KEY) ?? '',
+    codeExamplesArguments: {},
   };
 }
 
@@ -54,18 +66,40 @@ const methodsApiSlice = createSlice({
     addResponse: (state, { payload }: PayloadAction<string>) => {
       state.response = state.response === '' ? payload : `${state.response}\n${payload}`;
     },
+    setCodeExampleArguments: (state, action: PayloadAction<Record<string, CodeExamplePlainValue>>) => {
+      state.codeExamplesArguments = mergeCodeExampleArguments(state.codeExamplesArguments, action.payload);
+    },
+    setCodeExampleGroupArgumentItem: (state, action: PayloadAction<GroupArgumentItemPayload>) => {
+      state.codeExamplesArguments = storeCodeExampleGroupArgumentItem(
+        state.codeExamplesArguments,
+        action.payload,
+      );
+    },
+    // Also moves the entries of the rows below up one position, as the form's rows move.
+    deleteCodeExampleGroupArguments: (state, action: PayloadAction<GroupArgumentRowPayload>) => {
+      state.codeExamplesArguments = removeCodeExampleGroupRow(state.codeExamplesArguments, action.payload);
+    },
   },
   extraReducers: (builder) => {
     builder
       .addCase(defaultInstanceChosen, (state, { payload }) => {
         state.defaultIdInstance = payload;
       })
-      // The next account sees nothing of this one: no reply, no instance and no key of it.
-      .addCase(sessionEnded, () => ({ ...restore(), defaultIdInstance: '' }));
+      // The next account sees nothing of this one: no reply, no instance, no values or keys in its examples.
+      .addCase(sessionEnded, () => ({ ...restore(), defaultIdInstance: '', codeExamplesArguments: {} }));
   },
 });
 
-export const { setIsLoadingRequest, setSelectedInstance, setCodeResponse, setResponse, addResponse } =
+export const {
+  setIsLoadingRequest,
+  setSelectedInstance,
+  setCodeResponse,
+  setResponse,
+  addResponse,
+  setCodeExampleArguments,
+  setCodeExampleGroupArgumentItem,
+  deleteCodeExampleGroupArguments,
+} =
   methodsApiSlice.actions;
 
 declare module '../shared/store' {

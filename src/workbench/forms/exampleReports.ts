@@ -1,5 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { useAppDispatch, type AppDispatch } from '../../shared/store';
+import { toCodeExampleValue } from '../examples/codeExamplesArguments';
+import {
+  deleteCodeExampleGroupArguments,
+  setCodeExampleArguments,
+  setCodeExampleGroupArgumentItem,
+} from '../methodsApiSlice';
 
 // How the method forms feed the example arguments of the code example panel. The chat id reports at once,
 // list rows at once, a row removal before the row goes; every other field through one pending report per
@@ -7,17 +13,6 @@ import { useAppDispatch, type AppDispatch } from '../../shared/store';
 
 /** How long a plain field's value waits before it reaches the examples. */
 export const PENDING_REPORT_MS = 250;
-
-/** A value as the examples hold it: the record lives in the store, so files and colours become plain data. */
-export type ReportedValue = string | number | boolean | null | { fileName: string };
-
-export function reportedValue(value: unknown): ReportedValue | undefined {
-  if (value === undefined) return undefined;
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof File !== 'undefined' && value instanceof File) return { fileName: value.name };
-  return undefined;
-}
 
 export interface ExampleReports {
   /** Reports a value at once (the chat id). */
@@ -30,14 +25,9 @@ export interface ExampleReports {
   rowRemoved(list: string, index: number): void;
 }
 
-// The example panel's record answers these; they are named as its operations.
-const SET_ARGUMENTS = 'methodsApiSlice/setCodeExampleArguments';
-const SET_ROW_ITEM = 'methodsApiSlice/setCodeExampleGroupArgumentItem';
-const DELETE_ROW = 'methodsApiSlice/deleteCodeExampleGroupArguments';
-
 function dispatchPlain(dispatch: AppDispatch, name: string, value: unknown): void {
-  const reported = reportedValue(value);
-  if (reported !== undefined) dispatch({ type: SET_ARGUMENTS, payload: { [name]: reported } });
+  const reported = toCodeExampleValue(value);
+  if (reported !== undefined) dispatch(setCodeExampleArguments({ [name]: reported }));
 }
 
 /** The reports of one form; the pending report is dropped when the form goes. */
@@ -53,11 +43,11 @@ export function useExampleReports(): ExampleReports {
         pending.current = setTimeout(() => dispatchPlain(dispatch, name, value), PENDING_REPORT_MS);
       },
       row: (list, index, field, value) => {
-        const reported = reportedValue(value);
+        const reported = toCodeExampleValue(value);
         if (reported === undefined) return;
-        dispatch({ type: SET_ROW_ITEM, payload: { name: list, entry: { index, field, value: reported } } });
+        dispatch(setCodeExampleGroupArgumentItem({ name: list, entry: { index, field, value: reported } }));
       },
-      rowRemoved: (list, index) => dispatch({ type: DELETE_ROW, payload: { name: list, index } }),
+      rowRemoved: (list, index) => dispatch(deleteCodeExampleGroupArguments({ name: list, index })),
     }),
     [dispatch],
   );

@@ -1,3 +1,4 @@
+import { CodeExamplesPanel } from '../examples/CodeExamplesPanel';
 import type { SelectedInstance } from '../methodsApiSlice';
 
 export interface ExamplesColumnProps {
@@ -5,7 +6,7 @@ export interface ExamplesColumnProps {
   instance: SelectedInstance;
 }
 
-/** The second column of the method page: the method's call as code. Laid out left to right in every language. */
-export function ExamplesColumn({ method }: ExamplesColumnProps) {
-  return <div dir="ltr" className="zorva-examples-column" data-method={method} />;
+/** The second column of the method page: the method's call as code, for the selected instance if any. */
+export function ExamplesColumn({ method, instance }: ExamplesColumnProps) {
+  return <CodeExamplesPanel method={method} instance={instance.idInstance === 0 ? undefined : instance} />;
 }
