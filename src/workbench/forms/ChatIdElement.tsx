@@ -1,6 +1,7 @@
 import { Form, Input, Select, Space } from 'antd';
 import { useEffect, useState } from 'react';
 import { readPerRunState, writePerRunState } from '../../platform/stores/perRunState';
+import { Ltr } from '../../shared/format/Ltr';
 import { CHAT_SUFFIXES, GROUP_SUFFIX, PERSONAL_SUFFIX, type FieldDescriptor } from '../catalogue/fieldDescriptor';
 import { digitsAndDash, digitsOnly } from '../catalogue/filters';
 import { useReports } from './exampleReports';
@@ -20,7 +21,8 @@ function rememberedSuffix(): string {
   return (CHAT_SUFFIXES as readonly string[]).includes(suffix) ? suffix : PERSONAL_SUFFIX;
 }
 
-const suffixOptions = CHAT_SUFFIXES.map((suffix) => ({ label: suffix, value: suffix }));
+// A suffix is an address part: it keeps its order ("@c.us") inside a right-to-left page.
+const suffixOptions = CHAT_SUFFIXES.map((suffix) => ({ label: <Ltr>{suffix}</Ltr>, value: suffix }));
 
 /** The digits filter follows the suffix chosen at the time of typing: a group id keeps its dashes. */
 function filterBySuffix(suffix: unknown): (value: unknown) => string {
