@@ -99,8 +99,7 @@ export const {
   setCodeExampleArguments,
   setCodeExampleGroupArgumentItem,
   deleteCodeExampleGroupArguments,
-} =
-  methodsApiSlice.actions;
+} = methodsApiSlice.actions;
 
 declare module '../shared/store' {
   export interface LazyLoadedSlices extends WithSlice<typeof methodsApiSlice> {}

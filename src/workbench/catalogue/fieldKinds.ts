@@ -110,12 +110,12 @@ export function fieldKinds(t: TFunction) {
     file: () => labelled('file', 'FILE_LABEL', { kind: 'file' }, [required], { placeholder: undefined }),
     optionalFileName: () => labelled('fileName', 'FILENAME_LABEL', text),
     fileNameWithExtension: () =>
-      labelled('fileName', 'FILENAME_WITH_EXTENSION_LABEL', text, [required], { key: 'fileNameWithExtension' }),
+      labelled('fileName', 'FILENAME_WITH_EXTENSION_LABEL', text, [required], {
+        key: 'fileNameWithExtension',
+      }),
     urlFile: () => labelled('urlFile', 'FILE_URL_LABEL', text, [required, url]),
-    latitude: () =>
-      labelled('latitude', 'LATITUDE_LABEL', text, [required], { normalize: coordinate }),
-    longitude: () =>
-      labelled('longitude', 'LONGITUDE_LABEL', text, [required], { normalize: coordinate }),
+    latitude: () => labelled('latitude', 'LATITUDE_LABEL', text, [required], { normalize: coordinate }),
+    longitude: () => labelled('longitude', 'LONGITUDE_LABEL', text, [required], { normalize: coordinate }),
     nameLocation: () => labelled('nameLocation', 'LOCATION_NAME_LABEL', text),
     address: () => labelled('address', 'ADDRESS_LABEL', text),
     phoneContact: () =>
@@ -148,7 +148,8 @@ export function fieldKinds(t: TFunction) {
       ),
     receiptId: () => labelled('receiptId', 'RECEIPT_ID_LABEL', numberBox, [required]),
     idMessage: () => labelled('idMessage', 'ID_MESSAGE_LABEL', text, [required]),
-    optionalIdMessage: () => labelled('idMessage', 'ID_MESSAGE_LABEL', text, [], { key: 'optionalIdMessage' }),
+    optionalIdMessage: () =>
+      labelled('idMessage', 'ID_MESSAGE_LABEL', text, [], { key: 'optionalIdMessage' }),
     count: () => labelled('count', 'COUNT_LABEL', numberBox),
     minutes: () => labelled('minutes', 'MINUTES_LABEL', numberBox),
     groupName: () => labelled('groupName', 'GROUP_NAME_LABEL', text, [required]),
@@ -166,9 +167,15 @@ export function fieldKinds(t: TFunction) {
         normalize: digitsAndDash,
       }),
     phoneId: () =>
-      labelled('phoneId', 'CHAT_ID_PHONE_PLACEHOLDER', { kind: 'phone', fixedSuffix: PERSONAL_SUFFIX }, [required], {
-        normalize: digitsOnly,
-      }),
+      labelled(
+        'phoneId',
+        'CHAT_ID_PHONE_PLACEHOLDER',
+        { kind: 'phone', fixedSuffix: PERSONAL_SUFFIX },
+        [required],
+        {
+          normalize: digitsOnly,
+        },
+      ),
     phoneNumber: () =>
       labelled('phoneNumber', 'CHAT_ID_PHONE_PLACEHOLDER', { kind: 'phone' }, [required, chatIdLength], {
         normalize: digitsOnly,
@@ -179,7 +186,9 @@ export function fieldKinds(t: TFunction) {
         options: EPHEMERAL_EXPIRATIONS.map((value) => ({ label: value, value })),
       }),
     multipleAnswers: () =>
-      labelled('multipleAnswers', 'MULTIPLE_ANSWERS_LABEL', { kind: 'switch' }, [], { placeholder: undefined }),
+      labelled('multipleAnswers', 'MULTIPLE_ANSWERS_LABEL', { kind: 'switch' }, [], {
+        placeholder: undefined,
+      }),
     options: () =>
       list(
         'options',
@@ -213,7 +222,12 @@ export function fieldKinds(t: TFunction) {
         'BUTTONS_LABEL',
         [
           buttonIdRow,
-          { name: 'buttonText', placeholder: t('BUTTON_TEXT_PLACEHOLDER'), control: 'text', rules: [required] },
+          {
+            name: 'buttonText',
+            placeholder: t('BUTTON_TEXT_PLACEHOLDER'),
+            control: 'text',
+            rules: [required],
+          },
         ],
         0,
       ),
@@ -230,8 +244,18 @@ export function fieldKinds(t: TFunction) {
             options: BUTTON_TYPES,
             rules: [required],
           },
-          { name: 'displayText', placeholder: t('BUTTON_TEXT_PLACEHOLDER'), control: 'text', rules: [required] },
-          { name: 'buttonValue', placeholder: t('BUTTON_VALUE_PLACEHOLDER'), control: 'text', rules: [required] },
+          {
+            name: 'displayText',
+            placeholder: t('BUTTON_TEXT_PLACEHOLDER'),
+            control: 'text',
+            rules: [required],
+          },
+          {
+            name: 'buttonValue',
+            placeholder: t('BUTTON_VALUE_PLACEHOLDER'),
+            control: 'text',
+            rules: [required],
+          },
         ],
         0,
         { rules: [{ kind: 'someRows', message: t('EMPTY_FIELD_ERROR') }] },

@@ -189,7 +189,12 @@ const ROWS: readonly Row[] = [
     fields: (f) => [f.phoneId()],
     extras: { getDescription: { method: 'getGroupData', text: 'GetGroupData' } },
   },
-  { name: 'deleteMessage', section: 'service', page: 'deleteMessage', fields: (f) => [f.chatId(), f.idMessage()] },
+  {
+    name: 'deleteMessage',
+    section: 'service',
+    page: 'deleteMessage',
+    fields: (f) => [f.chatId(), f.idMessage()],
+  },
   { name: 'archiveChat', section: 'service', page: 'archiveChat', fields: (f) => [f.chatId()] },
   { name: 'unarchiveChat', section: 'service', page: 'unarchiveChat', fields: (f) => [f.chatId()] },
   {
@@ -260,7 +265,10 @@ export function buildCatalogue(t: TFunction): MethodEntry[] {
 }
 
 /** The entry of a method name: an exact match, letter case included; none for any other text. */
-export function findMethodEntry(catalogue: readonly MethodEntry[], name: string | undefined): MethodEntry | undefined {
+export function findMethodEntry(
+  catalogue: readonly MethodEntry[],
+  name: string | undefined,
+): MethodEntry | undefined {
   return catalogue.find((entry) => entry.name === name);
 }
 

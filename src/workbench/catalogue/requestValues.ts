@@ -105,7 +105,10 @@ export const bodyBuilders = {
     const file = values.file;
     return name === '' && file instanceof File ? { ...values, fileName: file.name } : values;
   },
-  forwardMessages: (values) => ({ ...values, messages: rows(values.messages).map((row) => text(row.message)) }),
+  forwardMessages: (values) => ({
+    ...values,
+    messages: rows(values.messages).map((row) => text(row.message)),
+  }),
   createGroup: (values) => ({ ...values, chatIds: phoneRowsAsChatIds(values.chatIds) }),
   sendTextStatus: statusParticipants,
   sendVoiceStatus: statusParticipants,

@@ -75,18 +75,32 @@ export function LinkLifetimeChecker() {
         >
           <Input dir="ltr" placeholder={t('ZORVA-API_LINK')} aria-label={t('ZORVA-API_LINK')} />
         </Form.Item>
-        {lifetime?.expired && <Alert type="warning" title={t('EXPIRED_LINK')} className="zorva-link-expired" />}
+        {lifetime?.expired && (
+          <Alert type="warning" title={t('EXPIRED_LINK')} className="zorva-link-expired" />
+        )}
         {lifetime && !lifetime.expired && (
           <Descriptions
             column={1}
             size="small"
             items={[
-              { key: 'upload', label: t('DATE_UPLOAD'), children: longDate(localDateText(uploadDay(lifetime.expiry).getTime()), language) },
-              { key: 'expiry', label: t('DATE_EXPIRED'), children: longDate(localDateText(lifetime.expiry), language) },
+              {
+                key: 'upload',
+                label: t('DATE_UPLOAD'),
+                children: longDate(localDateText(uploadDay(lifetime.expiry).getTime()), language),
+              },
+              {
+                key: 'expiry',
+                label: t('DATE_EXPIRED'),
+                children: longDate(localDateText(lifetime.expiry), language),
+              },
               {
                 key: 'left',
                 label: t('TIME_LEFT'),
-                children: <span data-testid="time-left">{countdownText(timeLeft(lifetime.remaining), language, t)}</span>,
+                children: (
+                  <span data-testid="time-left">
+                    {countdownText(timeLeft(lifetime.remaining), language, t)}
+                  </span>
+                ),
               },
             ]}
           />

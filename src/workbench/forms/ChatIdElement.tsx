@@ -2,7 +2,12 @@ import { Form, Input, Select, Space } from 'antd';
 import { useEffect, useState } from 'react';
 import { readPerRunState, writePerRunState } from '../../platform/stores/perRunState';
 import { Ltr } from '../../shared/format/Ltr';
-import { CHAT_SUFFIXES, GROUP_SUFFIX, PERSONAL_SUFFIX, type FieldDescriptor } from '../catalogue/fieldDescriptor';
+import {
+  CHAT_SUFFIXES,
+  GROUP_SUFFIX,
+  PERSONAL_SUFFIX,
+  type FieldDescriptor,
+} from '../catalogue/fieldDescriptor';
 import { digitsAndDash, digitsOnly } from '../catalogue/filters';
 import { useReports } from './exampleReports';
 import { formRules } from './formRules';
@@ -47,14 +52,19 @@ export function ChatIdElement({ descriptor, forwardedFrom = false }: ChatIdEleme
   const suffixPath = [name, 1];
   const id = `method_${name}`;
   const [remembered] = useState(() =>
-    forwardedFrom ? undefined : { digits: rememberedText(CHAT_ID_DIGITS_KEY, ''), suffix: rememberedSuffix() },
+    forwardedFrom
+      ? undefined
+      : { digits: rememberedText(CHAT_ID_DIGITS_KEY, ''), suffix: rememberedSuffix() },
   );
 
   const reportChatId = () => {
     if (forwardedFrom) return;
     const digits: unknown = form.getFieldValue(digitsPath);
     const suffix: unknown = form.getFieldValue(suffixPath);
-    reports.now(name, `${typeof digits === 'string' ? digits : ''}${typeof suffix === 'string' ? suffix : ''}`);
+    reports.now(
+      name,
+      `${typeof digits === 'string' ? digits : ''}${typeof suffix === 'string' ? suffix : ''}`,
+    );
   };
 
   useEffect(() => {

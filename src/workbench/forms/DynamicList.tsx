@@ -80,15 +80,28 @@ export function DynamicList({ descriptor }: DynamicListProps) {
         {(rows, { add, remove }, { errors }) => (
           <div role="group" aria-labelledby={labelId}>
             {rows.map((row, position) => (
-              <Flex key={row.key} gap="small" align="start" className="zorva-list-row" data-testid={`${list}-row`}>
+              <Flex
+                key={row.key}
+                gap="small"
+                align="start"
+                className="zorva-list-row"
+                data-testid={`${list}-row`}
+              >
                 {rowFields.map((field) => {
                   const path = [row.name, field.name];
                   const ariaLabel = `${field.placeholder ?? field.name} ${String(position + 1)}`;
-                  const report = () => reports.row(list, position, field.name, form.getFieldValue([list, ...path]));
+                  const report = () =>
+                    reports.row(list, position, field.name, form.getFieldValue([list, ...path]));
                   const rules = formRules(field.rules, [list]);
                   if (field.fixedSuffix === undefined) {
                     return (
-                      <Form.Item key={field.name} name={path} rules={rules} normalize={field.normalize} className="zorva-list-cell">
+                      <Form.Item
+                        key={field.name}
+                        name={path}
+                        rules={rules}
+                        normalize={field.normalize}
+                        className="zorva-list-cell"
+                      >
                         <RowControl field={field} ariaLabel={ariaLabel} onReport={report} />
                       </Form.Item>
                     );

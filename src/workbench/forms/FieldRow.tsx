@@ -45,7 +45,14 @@ function PlainControl({ control, placeholder, label, onReport, id, value, onChan
       );
     case 'phone':
       return (
-        <Input id={id} value={value as string | undefined} placeholder={placeholder} inputMode="tel" dir="ltr" onChange={change} />
+        <Input
+          id={id}
+          value={value as string | undefined}
+          placeholder={placeholder}
+          inputMode="tel"
+          dir="ltr"
+          onChange={change}
+        />
       );
     case 'number':
       return (
@@ -81,7 +88,9 @@ function PlainControl({ control, placeholder, label, onReport, id, value, onChan
         />
       );
     default:
-      return <Input id={id} value={value as string | undefined} placeholder={placeholder} onChange={change} />;
+      return (
+        <Input id={id} value={value as string | undefined} placeholder={placeholder} onChange={change} />
+      );
   }
 }
 

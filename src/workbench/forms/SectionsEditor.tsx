@@ -41,14 +41,28 @@ export function SectionsEditor({ descriptor }: { descriptor: FieldDescriptor }) 
                         const which = `${String(sectionPosition + 1)}.${String(rowPosition + 1)}`;
                         return (
                           <Flex key={row.key} gap="small" align="start" data-testid="section-rows-row">
-                            <Form.Item name={[row.name, 'title']} rules={[required]} className="zorva-list-cell">
+                            <Form.Item
+                              name={[row.name, 'title']}
+                              rules={[required]}
+                              className="zorva-list-cell"
+                            >
                               <Input placeholder={t('TITLE')} aria-label={`${t('TITLE')} ${which}`} />
                             </Form.Item>
-                            <Form.Item name={[row.name, 'rowId']} rules={[required]} className="zorva-list-cell">
-                              <Input placeholder={t('ID_PLACEHOLDER')} aria-label={`${t('ID_PLACEHOLDER')} ${which}`} />
+                            <Form.Item
+                              name={[row.name, 'rowId']}
+                              rules={[required]}
+                              className="zorva-list-cell"
+                            >
+                              <Input
+                                placeholder={t('ID_PLACEHOLDER')}
+                                aria-label={`${t('ID_PLACEHOLDER')} ${which}`}
+                              />
                             </Form.Item>
                             <Form.Item name={[row.name, 'description']} className="zorva-list-cell">
-                              <Input placeholder={t('DESCRIPTION')} aria-label={`${t('DESCRIPTION')} ${which}`} />
+                              <Input
+                                placeholder={t('DESCRIPTION')}
+                                aria-label={`${t('DESCRIPTION')} ${which}`}
+                              />
                             </Form.Item>
                             <Button
                               type="text"
@@ -59,7 +73,12 @@ export function SectionsEditor({ descriptor }: { descriptor: FieldDescriptor }) 
                           </Flex>
                         );
                       })}
-                      <Button type="dashed" block icon={<PlusOutlined aria-hidden />} onClick={() => rowOperations.add({})}>
+                      <Button
+                        type="dashed"
+                        block
+                        icon={<PlusOutlined aria-hidden />}
+                        onClick={() => rowOperations.add({})}
+                      >
                         {t('ADD')}
                       </Button>
                     </>

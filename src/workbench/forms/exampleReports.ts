@@ -53,7 +53,12 @@ export function useExampleReports(): ExampleReports {
   );
 }
 
-const silent: ExampleReports = { now: () => undefined, later: () => undefined, row: () => undefined, rowRemoved: () => undefined };
+const silent: ExampleReports = {
+  now: () => undefined,
+  later: () => undefined,
+  row: () => undefined,
+  rowRemoved: () => undefined,
+};
 
 export const ExampleReportsContext = createContext<ExampleReports>(silent);
 

@@ -30,7 +30,9 @@ export function pollOptionError(
 }
 
 /** The rules of a whole list (the kit checks a list with validators only). */
-export function listRules(rules: readonly FieldRule[]): { validator: (rule: unknown, rows: unknown) => Promise<void> }[] {
+export function listRules(
+  rules: readonly FieldRule[],
+): { validator: (rule: unknown, rows: unknown) => Promise<void> }[] {
   return rules
     .filter((rule) => rule.kind === 'someRows')
     .map((rule) => ({
@@ -54,7 +56,9 @@ export function formRules(rules: readonly FieldRule[], listPath?: NamePath): For
       case 'someRows':
         return {
           validator: (_rule, rows: unknown) =>
-            Array.isArray(rows) && rows.length > 0 ? Promise.resolve() : Promise.reject(new Error(rule.message)),
+            Array.isArray(rows) && rows.length > 0
+              ? Promise.resolve()
+              : Promise.reject(new Error(rule.message)),
         };
       case 'pollOption':
         return ({ getFieldValue }) => ({

@@ -29,7 +29,10 @@ export function ApiListPage({ groups = methodGroups }: { groups?: readonly Metho
               const tooltipKey = methodItemTooltipKey(method);
               return (
                 <li key={method}>
-                  <Link to={fillRoute('apiMethod', { method })} title={tooltipKey === undefined ? text : t(tooltipKey)}>
+                  <Link
+                    to={fillRoute('apiMethod', { method })}
+                    title={tooltipKey === undefined ? text : t(tooltipKey)}
+                  >
                     <Ltr>{text}</Ltr>
                   </Link>
                 </li>

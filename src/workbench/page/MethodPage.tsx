@@ -121,7 +121,8 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
 
   const mayValidate = () => {
     const verdict = sendVerdict({ selectedInstance, isLoadingRequest });
-    if (verdict === 'noInstance') dispatch(showModal({ type: 'error', content: t('SELECT_INSTANCE_PLACEHOLDER') }));
+    if (verdict === 'noInstance')
+      dispatch(showModal({ type: 'error', content: t('SELECT_INSTANCE_PLACEHOLDER') }));
     return verdict === 'go' && entry.customBody === undefined;
   };
   const onValid = () => {

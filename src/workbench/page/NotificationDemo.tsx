@@ -63,7 +63,8 @@ export function NotificationDemo() {
         dispatch(addResponse(shownReply('receiveNotification', outcome).text));
         const receiptId = outcome.error ? undefined : receiptOf(outcome.data);
         // Deleted as soon as shown, so the next tick gets the next notification; no receipt, nothing to delete.
-        if (receiptId !== undefined) await dispatch(callForInstance('deleteNotification', target, { receiptId }));
+        if (receiptId !== undefined)
+          await dispatch(callForInstance('deleteNotification', target, { receiptId }));
       } finally {
         current.inFlight = false;
       }

@@ -70,7 +70,13 @@ export function SettingsForm({ checkFromNow }: { checkFromNow: () => () => boole
   const loaded = !noInstance && !isError && data !== undefined;
 
   return (
-    <Form form={form} layout="vertical" autoComplete="off" onFinish={() => void send()} className="zorva-settings-form">
+    <Form
+      form={form}
+      layout="vertical"
+      autoComplete="off"
+      onFinish={() => void send()}
+      className="zorva-settings-form"
+    >
       {loaded && (
         <>
           <Form.Item
@@ -93,7 +99,13 @@ export function SettingsForm({ checkFromNow }: { checkFromNow: () => () => boole
           {SWITCH_SETTINGS.map((name) => {
             const id = `settings_${name}`;
             return (
-              <Flex key={name} justify="space-between" align="center" gap="middle" className="zorva-settings-switch">
+              <Flex
+                key={name}
+                justify="space-between"
+                align="center"
+                gap="middle"
+                className="zorva-settings-switch"
+              >
                 <label htmlFor={id}>{t(SWITCH_LABEL_KEYS[name])}</label>
                 <Form.Item name={name} valuePropName="checked" noStyle>
                   <Switch id={id} />

@@ -9,7 +9,9 @@ type Listed = Pick<ListedInstance, 'idInstance' | 'apiTokenInstance' | 'name' | 
 /** An instance matches when its number contains the search text, or its name does, letter case aside. */
 export function matchesSearch(instance: Pick<Listed, 'idInstance' | 'name'>, search: string): boolean {
   if (search === '') return true;
-  return String(instance.idInstance).includes(search) || instance.name.toLowerCase().includes(search.toLowerCase());
+  return (
+    String(instance.idInstance).includes(search) || instance.name.toLowerCase().includes(search.toLowerCase())
+  );
 }
 
 /** The instances the selector offers: not deleted, matching the search, at most page × 10, in list order. */

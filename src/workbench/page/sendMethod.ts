@@ -34,7 +34,11 @@ export function callForInstance(
  * Shows a call's outcome in the reply panel, unless the page has moved on (another method, or the page
  * was left) while it ran: a late reply must not stand under another method.
  */
-export function showOutcome(method: MethodName, outcome: CallOutcome, stillCurrent: () => boolean): Thunk<void> {
+export function showOutcome(
+  method: MethodName,
+  outcome: CallOutcome,
+  stillCurrent: () => boolean,
+): Thunk<void> {
   return (dispatch) => {
     if (!stillCurrent()) return;
     const { text, code } = shownReply(method, outcome);

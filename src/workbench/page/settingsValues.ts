@@ -51,7 +51,10 @@ export function settingsFormValues(reply: unknown): SettingsFormValues {
 }
 
 /** The settings the user changed since the form was last reset, as they travel: switches as "yes" or "no". */
-export function changedSettings(baseline: SettingsFormValues, current: SettingsFormValues): Record<string, unknown> {
+export function changedSettings(
+  baseline: SettingsFormValues,
+  current: SettingsFormValues,
+): Record<string, unknown> {
   const changed: Record<string, unknown> = {};
   for (const name of [...TEXT_SETTINGS, DELAY_SETTING]) {
     const value = current[name];

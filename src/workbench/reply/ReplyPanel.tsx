@@ -36,8 +36,7 @@ export function ReplyPanel() {
   return (
     <section className="zorva-reply-panel" dir="ltr" aria-live="polite" aria-busy={isLoadingRequest}>
       <Typography.Title level={4} className="zorva-reply-heading" data-testid="reply-heading">
-        {t('RESPONSE')}:
-        {isLoadingRequest && <Spin size="large" className="zorva-reply-spinner" />}
+        {t('RESPONSE')}:{isLoadingRequest && <Spin size="large" className="zorva-reply-spinner" />}
         {!isLoadingRequest && codeResponse !== '' && ` HTTP Code ${codeResponse}`}
       </Typography.Title>
       <ReplyBlock text={response} />
