@@ -90,6 +90,7 @@ export function setUpWorkbench() {
   vi.setConfig({ testTimeout: 30_000 });
   beforeAll(() => {
     api.server.listen({ onUnhandledRequest: 'error' });
+    api.server.use(gateway);
     configure({ asyncUtilTimeout: 8000 });
   });
   afterAll(() => api.server.close());
@@ -97,7 +98,6 @@ export function setUpWorkbench() {
     api.calls.length = 0;
     requests.length = 0;
     answers.clear();
-    api.server.use(gateway);
     api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'en', isPartner: false }));
     api.on('user.instances.list', ok(DEFAULT_INSTANCES));
     writePerRun('login', 'a@b.c');
@@ -107,6 +107,8 @@ export function setUpWorkbench() {
   afterEach(() => {
     cleanup();
     api.server.resetHandlers();
+    // Reads a page started just before it ended still reach a gateway.
+    api.server.use(gateway);
     sessionStorage.clear();
     localStorage.clear();
   });

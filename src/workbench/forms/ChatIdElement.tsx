@@ -112,7 +112,8 @@ export function ChatIdElement({ descriptor, forwardedFrom = false }: ChatIdEleme
           <Select
             options={suffixOptions}
             style={{ width: '25%' }}
-            aria-label={descriptor.label}
+            // Named apart from the digits box, by the choice it offers.
+            aria-label={`${descriptor.label ?? ''} ${CHAT_SUFFIXES.join(' / ')}`}
             onChange={(suffix: string) => {
               if (forwardedFrom) return;
               // The digits typed before stay as they are: only new typing is filtered by the new suffix.

@@ -138,7 +138,7 @@ describe('the generic form', () => {
     await openMethod('getAvatar');
     await userEvent.type(chatDigits(), '7900-158 x');
     expect(chatDigits()).toHaveValue('7900-158');
-    await userEvent.click(screen.getByRole('combobox', { name: 'Phone number (chat)' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Phone number (chat) @c.us / @g.us' }));
     const options = await waitFor(() => {
       const found = [...document.querySelectorAll('.ant-select-item-option')];
       if (found.length === 0) throw new Error('the suffix list is not open');
@@ -157,7 +157,7 @@ describe('the generic form', () => {
     await openMethod('getAvatar');
     expect(chatDigits()).toHaveValue('');
     expect(
-      screen.getByRole('combobox', { name: 'Phone number (chat)' }).closest('.ant-select'),
+      screen.getByRole('combobox', { name: 'Phone number (chat) @c.us / @g.us' }).closest('.ant-select'),
     ).toHaveTextContent('@c.us');
   });
 
