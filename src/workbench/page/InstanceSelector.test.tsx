@@ -35,6 +35,20 @@ describe('the instance selector', () => {
     expect(sessionStorage.getItem('defaultIdInstanceForMethods')).toBe('1101000133');
   });
 
+  it('keeps a pick of the one option a search left, once the search is cleared', async () => {
+    gateway.serveInstances(many);
+    const { store } = await openMethod('getStateInstance');
+    await userEvent.click(selector());
+    await userEvent.type(selector(), '1101000120');
+    await waitFor(() => expect(document.querySelectorAll('.ant-select-item-option')).toHaveLength(1));
+    // The search alone already puts the only match in place; picking it makes it the user's choice.
+    await userEvent.click(document.querySelector('.ant-select-item-option') as HTMLElement);
+    await userEvent.click(document.body);
+    await waitFor(() => expect(selector()).toHaveValue(''));
+    expect(selectMethodsApi(store.getState()).selectedInstance.idInstance).toBe(1101000120);
+    expect(sessionStorage.getItem('defaultIdInstanceForMethods')).toBe('1101000120');
+  });
+
   it('adds the next ten when the open list is scrolled near its end, once the scrolling rests', async () => {
     gateway.serveInstances(many);
     await openMethod('getStateInstance');

@@ -106,7 +106,9 @@ export function InstanceSelector() {
       }}
       onOpenChange={setOpen}
       onPopupScroll={onPopupScroll}
-      onChange={(idInstance: number) => {
+      // A pick, also of the option the search has already put in place (no change of value then): it
+      // becomes the default, so the choice stays when the search is cleared.
+      onSelect={(idInstance: number) => {
         const record = records.find((r) => r.idInstance === idInstance);
         if (!record) return;
         setDefaultIdInstance(dispatch, String(idInstance));

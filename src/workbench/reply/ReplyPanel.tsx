@@ -16,7 +16,7 @@ const ReplyBlock = memo(function ReplyBlock({ text }: { text: string }) {
     <div className="zorva-reply-block">
       {text !== '' && <CopyButton text={text} className="zorva-reply-copy" />}
       {/* Focusable, so that a keyboard can scroll a long reply. */}
-      <pre tabIndex={0} aria-label={t('RESPONSE')} data-testid="reply-text">
+      <pre tabIndex={0} role="region" aria-label={t('RESPONSE')} data-testid="reply-text">
         <code
           className={`hljs${language ? ` language-${language}` : ''}`}
           // The library escapes the reply and adds only its own spans around tokens; the text of the reply
