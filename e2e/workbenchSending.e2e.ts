@@ -69,10 +69,7 @@ test.describe('sending from the workbench', () => {
     request,
   }) => {
     const { instance } = await signedInCustomer(page, request);
-    await page.evaluate(
-      (id) => sessionStorage.setItem('defaultIdInstanceForMethods', id),
-      String(instance.idInstance),
-    );
+    await preselect(page, instance);
     await openMethod(page, 'sendPoll');
     const rows = page.getByTestId('options-row');
     const removes = page.getByRole('button', { name: /^Delete \d+$/ });
@@ -123,10 +120,7 @@ test.describe('sending from the workbench', () => {
     request,
   }) => {
     const { instance } = await signedInCustomer(page, request);
-    await page.evaluate(
-      (id) => sessionStorage.setItem('defaultIdInstanceForMethods', id),
-      String(instance.idInstance),
-    );
+    await preselect(page, instance);
     await openMethod(page, 'getContactInfo');
     const contactInfo = sentBodies(page, 'getContactInfo');
     await page.getByLabel('Phone number (without signs)').fill('+7 (900) 765-43-21');
