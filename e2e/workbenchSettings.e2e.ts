@@ -30,7 +30,7 @@ test.describe('the two screens that replace the generic form', () => {
     await expect(device).toBeVisible();
     await expect(device).toHaveAttribute('aria-checked', before.deviceWebhook === 'yes' ? 'true' : 'false');
     await expect(page.getByLabel('URL for sending notifications')).toHaveValue(
-      String(before.webhookUrl ?? ''),
+      typeof before.webhookUrl === 'string' ? before.webhookUrl : '',
     );
     await expectNoSeriousViolations(page, 'setSettings');
 
