@@ -96,6 +96,18 @@ describe('the method page', () => {
     expect(screen.getByTestId('reply-text').querySelector('img')).toBeNull();
   });
 
+  it('shows a long reply whole: highlighted at its head, plain text after it, no markup anywhere', async () => {
+    const contacts = Array.from({ length: 3000 }, (_, i) => ({ id: `${String(i)}@c.us`, name: '<i>x</i>' }));
+    gateway.answer('getContacts', { body: contacts });
+    await openMethod('getContacts');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(reply().heading).toBe('Response: HTTP Code 200'));
+    const block = screen.getByTestId('reply-text');
+    expect(block.textContent).toBe(JSON.stringify(contacts, null, '\t'));
+    expect(block.querySelectorAll('.zorva-reply-piece').length).toBeGreaterThan(1);
+    expect(block.querySelector('i')).toBeNull();
+  });
+
   it('keeps one send at a time and a late reply off the next method, which starts with an empty panel', async () => {
     gateway.answer('getContacts', { body: [{ id: 'late' }], delayMs: 400 });
     const { router, store } = await openMethod('getContacts');

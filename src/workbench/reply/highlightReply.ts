@@ -32,3 +32,26 @@ export function highlightReply(text: string, limit = HIGHLIGHT_LIMIT): Highlight
   const result = hljs.highlightAuto(head, LANGUAGES);
   return { html: result.value, rest: text.slice(cut), language: result.language };
 }
+
+/** Lines per piece of the plain rest of a long reply. */
+export const PIECE_LINES = 400;
+
+/**
+ * The plain rest of a long reply in pieces of whole lines. Each piece is laid out on its own, and only
+ * when it scrolls into view, so a reply of megabytes costs the page little more than what it shows.
+ */
+export function plainPieces(rest: string, lines = PIECE_LINES): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < rest.length) {
+    let end = start;
+    for (let n = 0; n < lines && end !== -1; n += 1) {
+      end = rest.indexOf('\n', end);
+      if (end !== -1) end += 1;
+    }
+    const stop = end === -1 ? rest.length : end;
+    pieces.push(rest.slice(start, stop));
+    start = stop;
+  }
+  return pieces;
+}

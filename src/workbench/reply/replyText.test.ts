@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CallOutcome } from '../../shared/instanceApi/zorvaApi';
 import type { MethodName } from '../../shared/instanceApi/endpoints';
-import { highlightReply } from './highlightReply';
+import { highlightReply, plainPieces } from './highlightReply';
 import { shownReply } from './replyText';
 
 const noReply: CallOutcome = { error: { status: 'FETCH_ERROR', error: 'TypeError: Failed to fetch' } };
@@ -95,5 +95,17 @@ describe('highlighting a reply', () => {
     const text = `"${'a'.repeat(500)}"`;
     const { rest } = highlightReply(text, 100);
     expect(rest).toBe(text.slice(100));
+  });
+});
+
+describe('the plain rest of a long reply', () => {
+  it.each([
+    ['whole pieces and a short last one', 'a\nb\nc\nd\ne', 2, ['a\nb\n', 'c\nd\n', 'e']],
+    ['a text ending in a line break', 'a\nb\n', 2, ['a\nb\n']],
+    ['one long line', 'x'.repeat(10), 3, ['x'.repeat(10)]],
+    ['nothing', '', 3, []],
+  ])('comes in pieces of whole lines: %s', (_case, rest, lines, pieces) => {
+    expect(plainPieces(rest, lines)).toEqual(pieces);
+    expect(plainPieces(rest, lines).join('')).toBe(rest);
   });
 });
