@@ -196,9 +196,6 @@ async function newTab(browser: Browser, session: Session): Promise<{ context: Br
   return { context, page: await context.newPage() };
 }
 
-const longest = (tasks: [number, number][], from: number, to: number) =>
-  Math.max(0, ...tasks.filter(([start]) => start >= from && start < to).map(([, duration]) => duration));
-
 interface OpenFigures {
   usable: number;
   painted: number;
@@ -213,7 +210,7 @@ async function openCold(browser: Browser, base: string, session: Session): Promi
     await page.waitForFunction(() => window.__wbBench.usablePaintedAt !== undefined, undefined, {
       timeout: 120_000,
     });
-    return page.evaluate(() => {
+    return await page.evaluate(() => {
       const b = window.__wbBench;
       const painted = b.usablePaintedAt ?? Number.NaN;
       return {
@@ -246,7 +243,7 @@ async function openInApp(browser: Browser, base: string, session: Session): Prom
     await page.waitForFunction(() => window.__wbBench.usablePaintedAt !== undefined, undefined, {
       timeout: 120_000,
     });
-    return page.evaluate((from) => {
+    return await page.evaluate((from) => {
       const b = window.__wbBench;
       const painted = b.usablePaintedAt ?? Number.NaN;
       return {
