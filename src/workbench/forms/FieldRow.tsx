@@ -1,4 +1,5 @@
 import { Form, Input, InputNumber, Select, Space, Switch } from 'antd';
+import { lazy, Suspense } from 'react';
 import {
   argumentName,
   isRequired,
@@ -6,14 +7,17 @@ import {
   type FieldDescriptor,
 } from '../catalogue/fieldDescriptor';
 import { ChatIdElement } from './ChatIdElement';
-import { ColourField } from './ColourField';
 import { DynamicList } from './DynamicList';
 import { useReports } from './exampleReports';
-import { FileField } from './FileField';
 import { formRules } from './formRules';
 import { SectionsEditor } from './SectionsEditor';
 
 type Control = FieldDescriptor['control'];
+
+// The colour picker is a large part of the kit that only the status methods use: it loads with them.
+const ColourField = lazy(() => import('./ColourField').then((m) => ({ default: m.ColourField })));
+// So is the file picker, which the methods that take a file load.
+const FileField = lazy(() => import('./FileField').then((m) => ({ default: m.FileField })));
 
 interface ControlProps {
   control: Control;
@@ -77,15 +81,21 @@ function PlainControl({ control, placeholder, label, onReport, id, value, onChan
         />
       );
     case 'file':
-      return <FileField id={id} value={value instanceof File ? value : undefined} onChange={change} />;
+      return (
+        <Suspense fallback={null}>
+          <FileField id={id} value={value instanceof File ? value : undefined} onChange={change} />
+        </Suspense>
+      );
     case 'colour':
       return (
-        <ColourField
-          id={id}
-          aria-label={label}
-          value={typeof value === 'string' ? value : undefined}
-          onChange={change}
-        />
+        <Suspense fallback={<span className="zorva-colour-swatch" aria-hidden />}>
+          <ColourField
+            id={id}
+            aria-label={label}
+            value={typeof value === 'string' ? value : undefined}
+            onChange={change}
+          />
+        </Suspense>
       );
     default:
       return (
