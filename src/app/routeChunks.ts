@@ -1,0 +1,28 @@
+import type { Language } from '../shared/i18n/languages';
+
+/** The element of every built page that lists, per route, the chunks its page loads. */
+export const ROUTE_CHUNKS_ELEMENT = 'route-chunks';
+
+/**
+ * Written by the build into every page: for each route (in the router's ranking, static segments before
+ * parameters) a pattern of its addresses and the chunks of its page, and the chunks of the kit's texts per
+ * language. Files are numbered once in `files`.
+ */
+export interface RouteChunks {
+  files: string[];
+  routes: { key: string; pattern: string; files: number[] }[];
+  locales: Partial<Record<Language, number[]>>;
+}
+
+/** The chunks the page at `pathname` needs, in `language`: its route's and the kit's texts. */
+export function chunksToPreload(table: RouteChunks, pathname: string, language: Language): string[] {
+  const route = table.routes.find(({ pattern }) => {
+    try {
+      return new RegExp(pattern).test(pathname);
+    } catch {
+      return false;
+    }
+  });
+  const numbers = [...(route?.files ?? []), ...(table.locales[language] ?? [])];
+  return [...new Set(numbers)].map((n) => table.files[n]).filter((f): f is string => f !== undefined);
+}

@@ -1,0 +1,45 @@
+// The first script of every page, apart from the app's own entry so that it runs as soon as the page is
+// parsed: it asks for what the app will need first while the app's script is still on its way. The
+// current language's catalogue at once; the chunks of the page at the current address (and the kit's
+// texts of the language) after the first paint, so that they never compete with it.
+import { catalogueAddresses } from '../shared/i18n/catalogueAddresses';
+import { firstLanguage, readStoredLanguage } from '../shared/i18n/languages';
+import { ROUTE_CHUNKS_ELEMENT, chunksToPreload, type RouteChunks } from './routeChunks';
+
+function addLink(rel: 'preload' | 'modulepreload', href: string, as?: string): void {
+  for (const link of document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)) {
+    if (link.getAttribute('href') === href) return;
+  }
+  const link = document.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  if (as !== undefined) link.as = as;
+  // The same request mode as the fetch or import that will use it, or the browser fetches twice.
+  link.crossOrigin = '';
+  document.head.append(link);
+}
+
+function readRouteChunks(): RouteChunks | undefined {
+  const element = document.getElementById(ROUTE_CHUNKS_ELEMENT);
+  if (element?.textContent == null) return undefined;
+  try {
+    return JSON.parse(element.textContent) as RouteChunks;
+  } catch {
+    return undefined;
+  }
+}
+
+const language = readStoredLanguage() ?? firstLanguage();
+addLink('preload', catalogueAddresses[language], 'fetch');
+
+const table = readRouteChunks();
+if (table) {
+  // A task queued from the next animation frame runs after that frame is painted.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      for (const file of chunksToPreload(table, globalThis.location.pathname, language)) {
+        addLink('modulepreload', file);
+      }
+    }, 0);
+  });
+}
