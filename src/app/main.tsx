@@ -1,3 +1,5 @@
+// The analytics tag and the support widget come first, before anything of the app runs.
+import './pageSetup/pageSetup';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import { i18next, initI18n, startLanguage } from '../shared/i18n/i18n';
