@@ -13,6 +13,7 @@ import { seedIfEmpty } from './seed/seed.js';
 import { registerPageAssets } from './web/pageShell.js';
 import { guardSandboxTools } from './web/sameOrigin.js';
 import { registerWidget } from './widget/plugin.js';
+import { readPrerenderedPages } from './web/prerenderedPages.js';
 
 export interface BuildOptions {
   settings: SandboxSettings;
@@ -57,15 +58,23 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
       wildcard: false,
       index: ['index.html'],
     });
-    // The console is a single-page app: any other GET for a page address gets its index.html.
+    const prerendered = readPrerenderedPages(consoleDir);
+    // The console is a single-page app: any other GET for a page address gets its index.html, or its
+    // prerendered page in the visitor's language where the build made one.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
       const isPage =
-        request.method === 'GET' &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
         !/^\/(api|gw|qr|qr9|sandbox|geo|registry|suggestions|widget|assets)(\/|$)/.test(path) &&
         !/\.[a-z0-9]+$/i.test(path);
-      if (isPage) return reply.type('text/html').sendFile('index.html');
-      return notFound(request, reply);
+      if (!isPage) return notFound(request, reply);
+      const page = prerendered?.pageFor(path, request.headers['accept-language']);
+      if (page === undefined) return reply.type('text/html').sendFile('index.html');
+      return reply
+        .code(page.status)
+        .header('vary', 'accept-language')
+        .type('text/html')
+        .sendFile(page.file.replace(/^\//, ''));
     });
   } else {
     app.setNotFoundHandler(notFound);

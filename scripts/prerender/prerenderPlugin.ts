@@ -8,9 +8,9 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { ROUTE_CHUNKS_ELEMENT } from '../../src/app/routeChunks';
-import { assemblePage, inertJson, withStartup } from './pageAssembly';
-import { routeChunkTable, type Manifest } from './routeChunkTable';
+import { ROUTE_CHUNKS_ELEMENT } from '../../src/app/routeChunks.ts';
+import { assemblePage, inertJson, withStartup } from './pageAssembly.ts';
+import { routeChunkTable, type Manifest } from './routeChunkTable.ts';
 
 /** Read by the server: which file answers which address in which language. Dot files are never served. */
 export const PRERENDER_RECORD = '.prerendered.json';

@@ -2,8 +2,8 @@
 // prerender step writes it into every page (for the start-up preloads), and the bundle benchmark counts
 // the bytes each route loads with it, so both always agree on what a route is.
 import { posix } from 'node:path';
-import type { RouteChunks } from '../../src/app/routeChunks';
-import { routes } from '../../src/shared/routes';
+import type { RouteChunks } from '../../src/app/routeChunks.ts';
+import { routes } from '../../src/shared/routes.ts';
 
 export interface ManifestChunk {
   file: string;

@@ -6,7 +6,7 @@ import { i18next, initI18n, startLanguage } from '../shared/i18n/i18n';
 import { isSessionComplete } from '../client/session';
 import { loadKitLocale } from './KitProvider';
 import { matchesPrerendered } from './prerenderedPage';
-import { createAppRouter } from './router';
+import { createAppRouter, startupRouteReady } from './router';
 import { createAppStore } from './store';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
@@ -29,6 +29,9 @@ async function start(): Promise<void> {
   captureTrackingParameters(startupSearch, globalThis.location.hostname);
   startViewportTracking();
   const router = await createAppRouter(startupSearch, () => isSessionComplete(store.getState().user));
+  // The page's code is loaded now, with the records and clients it adds; they get their state before
+  // the first render reads it.
+  store.dispatch(startupRouteReady());
 
   const root = document.getElementById('root');
   if (!root) return;

@@ -14,7 +14,7 @@ import { routes } from '../shared/routes';
 import { AppTree } from './AppRoot';
 import { loadKitLocale } from './KitProvider';
 import { PRERENDERED_KEYS, type PrerenderedKey } from './prerenderedPage';
-import { buildRoutes } from './router';
+import { buildRoutes, startupRouteReady } from './router';
 import { createAppStore } from './store';
 
 export { LANGUAGES, PRERENDERED_KEYS, catalogueAddresses, directionOf };
@@ -54,6 +54,8 @@ export async function prerenderPage(key: PrerenderedKey, language: Language): Pr
   );
   if (context instanceof Response) throw new Error(`${key} answers with a redirect, not a page`);
   const router = createStaticRouter(handler.dataRoutes, context);
+  // As in the app: the page's records and clients get their state before the render reads it.
+  store.dispatch(startupRouteReady());
   const cache = createCache();
   // Without a login, the confirmation page hands over to the registration page: prerendered, it is the
   // frame with an empty card, which is right (the app renders the form itself for a visitor who has a

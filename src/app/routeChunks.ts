@@ -18,7 +18,7 @@ export interface RouteChunks {
 export function chunksToPreload(table: RouteChunks, pathname: string, language: Language): string[] {
   const route = table.routes.find(({ pattern }) => {
     try {
-      return new RegExp(pattern).test(pathname);
+      return new RegExp(pattern, 'i').test(pathname);
     } catch {
       return false;
     }

@@ -1,5 +1,6 @@
 import Spin from 'antd/es/spin';
 import { lazy, Suspense, type ComponentType } from 'react';
+import { createAction } from '@reduxjs/toolkit';
 import { createBrowserRouter, matchRoutes, Navigate, type RouteObject } from 'react-router';
 import { AuthLayout } from './layout/AuthLayout';
 import { RouteError } from './pages/RouteError';
@@ -124,6 +125,9 @@ export async function resolveCurrentRoute(routeTable: RouteObject[], location: s
     }),
   );
 }
+
+/** Dispatched once the current page's code is in, so the records and clients it adds have their state. */
+export const startupRouteReady = createAction('app/startupRouteReady');
 
 export async function createAppRouter(startupSearch: string, signedIn: () => boolean) {
   const routeTable = buildRoutes(startupSearch, signedIn);
