@@ -120,9 +120,15 @@ export function routeChunkTable(manifest: Manifest, pageLoadersSource: string): 
         key,
         pattern: pathPattern(path),
         files: (chunksOf.get(key) ?? []).map(number),
+        ...(SIGN_IN_KEYS.has(key) ? {} : { session: true as const }),
       })),
       // The base address goes on to the instance list.
-      { key: 'baseUrl', pattern: '^/$', files: (chunksOf.get('instanceList') ?? []).map(number) },
+      {
+        key: 'baseUrl',
+        pattern: '^/$',
+        files: (chunksOf.get('instanceList') ?? []).map(number),
+        session: true as const,
+      },
       { key: 'notFound', pattern: '', files: (chunksOf.get('notFound') ?? []).map(number) },
     ],
     locales: Object.fromEntries(

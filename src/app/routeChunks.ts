@@ -10,12 +10,21 @@ export const ROUTE_CHUNKS_ELEMENT = 'route-chunks';
  */
 export interface RouteChunks {
   files: string[];
-  routes: { key: string; pattern: string; files: number[] }[];
+  /** `session`: a console page, whose chunks are of use only to a signed-in visitor. */
+  routes: { key: string; pattern: string; files: number[]; session?: true }[];
   locales: Partial<Record<Language, number[]>>;
 }
 
-/** The chunks the page at `pathname` needs, in `language`: its route's and the kit's texts. */
-export function chunksToPreload(table: RouteChunks, pathname: string, language: Language): string[] {
+/**
+ * The chunks the page at `pathname` needs, in `language`: its route's and the kit's texts. A console page
+ * without a session goes on to the sign-in page, so its chunks would be a download for nothing.
+ */
+export function chunksToPreload(
+  table: RouteChunks,
+  pathname: string,
+  language: Language,
+  signedIn: boolean,
+): string[] {
   const route = table.routes.find(({ pattern }) => {
     try {
       return new RegExp(pattern, 'i').test(pathname);
@@ -23,6 +32,7 @@ export function chunksToPreload(table: RouteChunks, pathname: string, language: 
       return false;
     }
   });
-  const numbers = [...(route?.files ?? []), ...(table.locales[language] ?? [])];
+  const own = route?.session === true && !signedIn ? [] : (route?.files ?? []);
+  const numbers = [...own, ...(table.locales[language] ?? [])];
   return [...new Set(numbers)].map((n) => table.files[n]).filter((f): f is string => f !== undefined);
 }

@@ -4,6 +4,9 @@
 // texts of the language) after the first paint, so that they never compete with it.
 import { catalogueAddresses } from '../shared/i18n/catalogueAddresses';
 import { firstLanguage, readStoredLanguage } from '../shared/i18n/languages';
+import { credentialStorage } from '../platform/credentialStorage';
+import { readPersistent } from '../platform/stores/persistentStore';
+import { readPerRun } from '../platform/stores/perRunStore';
 import { ROUTE_CHUNKS_ELEMENT, chunksToPreload, type RouteChunks } from './routeChunks';
 
 function addLink(rel: 'preload' | 'modulepreload', href: string, as?: string): void {
@@ -17,6 +20,15 @@ function addLink(rel: 'preload' | 'modulepreload', href: string, as?: string): v
   // The same request mode as the fetch or import that will use it, or the browser fetches twice.
   link.crossOrigin = '';
   document.head.append(link);
+}
+
+/** The session's rule of restoring, field by field: the per-run entry if there is one, else the remembered one. */
+function sessionLooksComplete(): boolean {
+  const login = readPerRun('login') ?? readPersistent('login') ?? '';
+  const idUser = readPerRun('idUser') ?? readPersistent('idUser') ?? '';
+  const token =
+    credentialStorage.readPerRun('apiTokenUser') ?? credentialStorage.readPersistent('apiTokenUser') ?? '';
+  return login !== '' && idUser !== '' && token !== '';
 }
 
 function readRouteChunks(): RouteChunks | undefined {
@@ -37,7 +49,12 @@ if (table) {
   // A task queued from the next animation frame runs after that frame is painted.
   requestAnimationFrame(() => {
     setTimeout(() => {
-      for (const file of chunksToPreload(table, globalThis.location.pathname, language)) {
+      for (const file of chunksToPreload(
+        table,
+        globalThis.location.pathname,
+        language,
+        sessionLooksComplete(),
+      )) {
         addLink('modulepreload', file);
       }
     }, 0);
