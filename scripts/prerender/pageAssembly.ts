@@ -13,7 +13,8 @@ export interface PageParts {
   kitStyles: string;
   /** The text of the style sheets the page needs at once (the entry's and the page chunk's). */
   styleSheets: string;
-  catalogue: string;
+  /** The start-up module's address: the one script the page keeps. */
+  startup: string;
 }
 
 const ROOT = /<div id="root"><\/div>/;
@@ -46,11 +47,9 @@ export function withStartup(html: string, routeTable: string, startupScript: str
 /** The prerendered page built from the build's own page (already carrying the start-up parts). */
 export function assemblePage(template: string, parts: PageParts): string {
   if (!ROOT.test(template)) throw new Error('the built page has no empty root element');
-  const head = [
-    `<link rel="preload" href="${escapeHtml(parts.catalogue)}" as="fetch" crossorigin>`,
-    `<style data-prerendered-sheets>${parts.styleSheets}</style>`,
-    parts.kitStyles,
-  ].join('\n    ');
+  const head = [`<style data-prerendered-sheets>${parts.styleSheets}</style>`, parts.kitStyles].join(
+    '\n    ',
+  );
   return (
     template
       .replace(
@@ -59,6 +58,13 @@ export function assemblePage(template: string, parts: PageParts): string {
       )
       // The entry's style sheet is part of the inline sheets: one request less before the first paint.
       .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
+      // Nothing but the page itself before the first paint: the start-up module fetches the app's script,
+      // its chunks and the catalogue once the page is painted.
+      .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+      .replace(
+        /\s*<script type="module" crossorigin src="([^"]*)"><\/script>/g,
+        (tag: string, src: string) => (src === parts.startup ? tag : ''),
+      )
       .replace('</head>', () => `    ${head}\n  </head>`)
       .replace(
         ROOT,

@@ -7,7 +7,9 @@ const TEMPLATE = `<!doctype html>
 <html lang="ru" dir="ltr">
   <head>
     <title>ZORVA API</title>
+    <script type="module" crossorigin src="/assets/startup-s.js"></script>
     <script type="module" crossorigin src="/assets/index-a.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/shared-b.js">
     <link rel="stylesheet" crossorigin href="/assets/index-a.css">
   </head>
   <body>
@@ -24,7 +26,7 @@ describe('a prerendered page', () => {
     markup: '<main>price $& $1 <b>x</b></main>',
     kitStyles: '<style data-css-hash="h">.a{color:red}</style>',
     styleSheets: '.b{color:blue}',
-    catalogue: '/assets/he-1.json',
+    startup: '/assets/startup-s.js',
   });
 
   it('carries the markup, the language and the route on the root, and the language on the document', () => {
@@ -34,16 +36,20 @@ describe('a prerendered page', () => {
     expect(page).toContain('<html lang="he" dir="rtl">');
   });
 
-  it('has its styles inline instead of the entry style sheet, and preloads its catalogue', () => {
+  it('asks for nothing but itself before its first paint: styles inline, only the start-up module', () => {
     expect(page).not.toContain('rel="stylesheet"');
+    expect(page).not.toContain('modulepreload');
+    expect(page).not.toContain('index-a.js');
+    expect(page).toContain('<script type="module" crossorigin src="/assets/startup-s.js"></script>');
     expect(page).toContain('<style data-prerendered-sheets>.b{color:blue}</style>');
     expect(page).toContain('<style data-css-hash="h">.a{color:red}</style>');
-    expect(page).toContain('<link rel="preload" href="/assets/he-1.json" as="fetch" crossorigin>');
   });
 
   it('runs no inline script: the start-up module comes from a file, before the entry, and data is inert', () => {
+    // The page as the build writes it, before the start-up parts go in.
+    const built = TEMPLATE.replace(/\s*<script[^>]*startup-s[^>]*><\/script>/, '');
     const withParts = withStartup(
-      TEMPLATE,
+      built,
       inertJson('route-chunks', { a: '</script><script>x()' }),
       '/assets/s.js',
     );
@@ -65,7 +71,7 @@ describe('a prerendered page', () => {
         markup: '',
         kitStyles: '',
         styleSheets: '',
-        catalogue: '',
+        startup: '',
       }),
     ).toThrow(/root/);
   });

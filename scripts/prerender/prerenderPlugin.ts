@@ -31,7 +31,6 @@ interface PrerenderModule {
   LANGUAGES: readonly ('ru' | 'en' | 'he')[];
   PRERENDERED_KEYS: readonly string[];
   PRERENDERED_PATHS: Readonly<Record<string, string>>;
-  catalogueAddresses: Readonly<Record<string, string>>;
   directionOf(language: string): 'ltr' | 'rtl';
   prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string }>;
 }
@@ -105,7 +104,7 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
         markup: page.markup,
         kitStyles: page.styles,
         styleSheets,
-        catalogue: renderer.catalogueAddresses[language] ?? '',
+        startup: startup === undefined ? '' : `/${startup}`,
       });
       const address = `/${PRERENDERED_DIR}/${language}/${key}.html`;
       await mkdir(dirname(join(dist, address)), { recursive: true });

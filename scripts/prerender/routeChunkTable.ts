@@ -113,7 +113,10 @@ export function routeChunkTable(manifest: Manifest, pageLoadersSource: string): 
     .map((key) => ({ key, path: (routes as Record<string, string | undefined>)[key] }))
     .filter((r): r is { key: string; path: string } => r.path !== undefined)
     .sort((a, b) => staticCount(b.path) - staticCount(a.path));
+  const entryFile = `/${manifest[entryKey(manifest)]?.file ?? ''}`;
   const table: RouteChunks = {
+    entry: entryFile,
+    entryImports: [...entry].map((key) => `/${manifest[key]?.file ?? key}`).filter((f) => f !== entryFile),
     files,
     routes: [
       ...keyed.map(({ key, path }) => ({

@@ -103,7 +103,10 @@ describe('notices asked for before the kit has loaded them', () => {
     const notices = deferredNotices(() => undefined);
     const dialog = notices.apis.modal.confirm({ title: 'Delete?' });
     dialog.update({ okText: 'Yes' });
-    const answer = dialog.then((ok) => ok, () => undefined);
+    const answer = dialog.then(
+      (ok) => ok,
+      () => undefined,
+    );
     const real = recordingApis();
     notices.bind(real.apis);
     expect(real.updates).toEqual([{ okText: 'Yes' }]);
@@ -118,6 +121,11 @@ describe('notices asked for before the kit has loaded them', () => {
     const real = recordingApis();
     notices.bind(real.apis);
     expect(real.shown).toEqual([]);
-    await expect(dialog.then((ok) => ok, () => undefined)).resolves.toBe(false);
+    await expect(
+      dialog.then(
+        (ok) => ok,
+        () => undefined,
+      ),
+    ).resolves.toBe(false);
   });
 });

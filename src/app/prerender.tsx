@@ -7,7 +7,6 @@ import { prerender } from 'react-dom/static';
 import { createStaticHandler, createStaticRouter, StaticRouterProvider } from 'react-router';
 import { emptySession } from '../client/session';
 import { bundledCatalogues } from '../shared/i18n/bundledCatalogues';
-import { catalogueAddresses } from '../shared/i18n/catalogueAddresses';
 import { initI18n, setCatalogueSource } from '../shared/i18n/i18n';
 import { directionOf, LANGUAGES, type Language } from '../shared/i18n/languages';
 import { routes } from '../shared/routes';
@@ -17,7 +16,7 @@ import { PRERENDERED_KEYS, type PrerenderedKey } from './prerenderedPage';
 import { buildRoutes, startupRouteReady } from './router';
 import { createAppStore } from './store';
 
-export { LANGUAGES, PRERENDERED_KEYS, catalogueAddresses, directionOf };
+export { LANGUAGES, PRERENDERED_KEYS, directionOf };
 
 /** The address each prerendered page is rendered at (any unknown address shows the not-found page). */
 export const PRERENDERED_PATHS: Readonly<Record<PrerenderedKey, string>> = {

@@ -9,6 +9,9 @@ export const ROUTE_CHUNKS_ELEMENT = 'route-chunks';
  * language. Files are numbered once in `files`.
  */
 export interface RouteChunks {
+  /** The app's entry module and the chunks it imports: a prerendered page loads them after its first paint. */
+  entry: string;
+  entryImports: string[];
   files: string[];
   /** `session`: a console page, whose chunks are of use only to a signed-in visitor. */
   routes: { key: string; pattern: string; files: number[]; session?: true }[];

@@ -1,7 +1,9 @@
 // The first script of every page, apart from the app's own entry so that it runs as soon as the page is
-// parsed: it asks for what the app will need first while the app's script is still on its way. The
-// current language's catalogue at once; the chunks of the page at the current address (and the kit's
-// texts of the language) after the first paint, so that they never compete with it.
+// parsed: it asks for what the app will need first. On a plain page (the console's) the current
+// language's catalogue at once, while the app's script is on its way; the chunks of the page at the
+// current address (and the kit's texts of the language) after the first paint, so that they never compete
+// with it. A prerendered page paints from its markup alone: the app's script itself, and everything else,
+// is asked for only after that paint.
 import { catalogueAddresses } from '../shared/i18n/catalogueAddresses';
 import { firstLanguage, readStoredLanguage } from '../shared/i18n/languages';
 import { credentialStorage } from '../platform/credentialStorage';
@@ -42,21 +44,33 @@ function readRouteChunks(): RouteChunks | undefined {
 }
 
 const language = readStoredLanguage() ?? firstLanguage();
-addLink('preload', catalogueAddresses[language], 'fetch');
-
 const table = readRouteChunks();
-if (table) {
+const root = document.getElementById('root');
+// A prerendered page is painted from its markup; the app's script starts only after that first paint.
+const prerendered = root?.hasAttribute('data-prerendered-route') === true && table !== undefined;
+
+function afterFirstPaint(run: () => void): void {
   // A task queued from the next animation frame runs after that frame is painted.
   requestAnimationFrame(() => {
-    setTimeout(() => {
-      for (const file of chunksToPreload(
-        table,
-        globalThis.location.pathname,
-        language,
-        sessionLooksComplete(),
-      )) {
-        addLink('modulepreload', file);
-      }
-    }, 0);
+    setTimeout(run, 0);
+  });
+}
+
+if (!prerendered) addLink('preload', catalogueAddresses[language], 'fetch');
+if (table) {
+  afterFirstPaint(() => {
+    if (prerendered) {
+      addLink('preload', catalogueAddresses[language], 'fetch');
+      for (const file of table.entryImports) addLink('modulepreload', file);
+      void import(/* @vite-ignore */ table.entry);
+    }
+    for (const file of chunksToPreload(
+      table,
+      globalThis.location.pathname,
+      language,
+      sessionLooksComplete(),
+    )) {
+      addLink('modulepreload', file);
+    }
   });
 }
