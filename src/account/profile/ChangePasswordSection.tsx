@@ -59,7 +59,7 @@ export function ChangePasswordSection() {
 
   return (
     <section className="profile-page__section" aria-labelledby="profile-password-title">
-      <Typography.Title level={3} id="profile-password-title" className="profile-page__title--centred">
+      <Typography.Title level={2} id="profile-password-title" className="profile-page__title--centred">
         {t('CHANGE_PASSWORD_TITLE')}
       </Typography.Title>
       <Form<PasswordValues>

@@ -41,7 +41,7 @@ function RecoverForm() {
   const loginMark = markOf('login');
 
   const title = (
-    <Typography.Title level={2} className="sign-in__title">
+    <Typography.Title level={1} className="sign-in__title">
       {t('RESTORE_PASSWORD_TITLE')}
     </Typography.Title>
   );

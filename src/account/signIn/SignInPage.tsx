@@ -78,7 +78,7 @@ function SignInForm() {
 
   return (
     <>
-      <Typography.Title level={2} className="sign-in__title">
+      <Typography.Title level={1} className="sign-in__title">
         {t('LOGIN_TITLE')}
       </Typography.Title>
       <Form<SignInValues>
