@@ -2,15 +2,15 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersConfig } from './eslint.layers.js';
 
 export default tseslint.config(
   {
     // Built consoles (dist/ and the per-run browser-test builds) are output, not source.
     ignores: [
       'dist',
-      '.e2e-dist',
-      '.e2e-dist-*',
-      '.bench-dist',
+      '.e2e-dist*',
+      '.bench-dist*',
       'coverage',
       'node_modules',
       'test-results',
@@ -34,6 +34,8 @@ export default tseslint.config(
       // RTK Query spells an operation without an argument as `build.query<Reply, void>`.
       '@typescript-eslint/no-invalid-void-type': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A feature declares its store records by extending the store's interface of lazy records.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {
@@ -48,6 +50,7 @@ export default tseslint.config(
       ],
     },
   },
+  layersConfig,
   {
     // Screens never speak HTTP themselves: only the API clients and platform layers may call fetch.
     files: ['src/**/*.tsx'],

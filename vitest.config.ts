@@ -19,6 +19,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'tooling',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'sandbox',
           include: ['sandbox/test/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',

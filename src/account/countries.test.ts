@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COUNTRIES } from './countries';
-import { countryByLet2, countryByLet3, countryValue, sortedCountries } from './countryOptions';
+import { countryByAlpha2, countryByAlpha3, countryValue, sortedCountries } from './countryOptions';
 import { flagSource } from './flagPictures';
 
 // The codes the Console API knows, in the table's stored order.
@@ -34,20 +34,20 @@ describe('country table', () => {
     ['RUS', 'RU', 'Russian Federation'],
     ['ANT', 'AN', 'Netherlands Antilles'],
   ])('%s is %s, %s', (let3, let2, name) => {
-    const row = countryByLet3(let3);
+    const row = countryByAlpha3(let3);
     expect(row).toMatchObject({ let2, name_en: name });
-    expect(countryByLet2(let2)).toBe(row);
+    expect(countryByAlpha2(let2)).toBe(row);
   });
 
   it('keeps the English name of the Netherlands Antilles in Hebrew', () => {
-    expect(countryByLet3('ANT')?.name_he).toBe('Netherlands Antilles');
+    expect(countryByAlpha3('ANT')?.name_he).toBe('Netherlands Antilles');
   });
 
   it('finds the profile code in any case and the geolocation code only as given', () => {
-    expect(countryByLet3('rus')?.let2).toBe('RU');
-    expect(countryByLet2('HU')).toBeUndefined();
-    expect(countryByLet2(undefined)).toBeUndefined();
-    expect(countryValue(countryByLet3('KAZ')!)).toBe('kaz');
+    expect(countryByAlpha3('rus')?.let2).toBe('RU');
+    expect(countryByAlpha2('HU')).toBeUndefined();
+    expect(countryByAlpha2(undefined)).toBeUndefined();
+    expect(countryValue(countryByAlpha3('KAZ')!)).toBe('kaz');
   });
 
   it.each([

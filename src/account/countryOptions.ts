@@ -42,11 +42,11 @@ const byLet3 = new Map(COUNTRIES.map((country) => [country.let3, country]));
 const byLet2 = new Map(COUNTRIES.map((country) => [country.let2, country]));
 
 /** The row of an alpha-3 code as the Console API gives it (upper case); any case is accepted. */
-export function countryByLet3(code: unknown): Country | undefined {
+export function countryByAlpha3(code: unknown): Country | undefined {
   return typeof code === 'string' ? byLet3.get(code.toUpperCase()) : undefined;
 }
 
 /** The row of an alpha-2 code exactly as the geolocation service gives it. */
-export function countryByLet2(code: unknown): Country | undefined {
+export function countryByAlpha2(code: unknown): Country | undefined {
   return typeof code === 'string' ? byLet2.get(code) : undefined;
 }

@@ -1,8 +1,8 @@
-import { useGetProfileSettingsQuery } from '../client/consoleApi';
+import { useGetProfileSettingsQuery } from '../shared/profileApi';
 import { useSessionComplete } from '../shared/useSession';
 import type { Country } from './countries';
-import { countryByLet2, countryByLet3 } from './countryOptions';
-import { useGetGeolocationQuery } from './geolocationApi';
+import { countryByAlpha2, countryByAlpha3 } from './countryOptions';
+import { useGetGeolocationQuery } from './api/geolocationApi';
 
 export interface ProposedCountry {
   proposal: Country | undefined;
@@ -21,14 +21,13 @@ export function useProposedCountry(): ProposedCountry {
   const geolocation = useGetGeolocationQuery(undefined, { skip: signedIn });
 
   if (signedIn) {
-    const reply = profile.currentData;
     return {
-      proposal: reply?.result === true ? countryByLet3(reply.data?.country) : undefined,
+      proposal: countryByAlpha3(profile.currentData?.country),
       loading: profile.isFetching,
     };
   }
   return {
-    proposal: countryByLet2(geolocation.currentData?.country),
+    proposal: countryByAlpha2(geolocation.currentData?.country),
     loading: geolocation.isFetching,
   };
 }

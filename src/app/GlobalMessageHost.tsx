@@ -1,7 +1,7 @@
 import { App } from 'antd';
 import { useEffect } from 'react';
 import { hideModal } from '../shared/globalModal';
-import { useAppDispatch, useAppSelector } from './store';
+import { useAppDispatch, useAppSelector } from '../shared/store';
 
 type NoticeType = 'info' | 'success' | 'error' | 'warning' | 'loading';
 const NOTICE_TYPES = new Set<string>(['info', 'success', 'error', 'warning', 'loading']);

@@ -1,7 +1,7 @@
 import { GlobalOutlined } from '@ant-design/icons';
 import { Select } from 'antd';
 import { useTranslation } from 'react-i18next';
-import { useSetProfileSettingsMutation } from '../client/consoleApi';
+import { useSetProfileSettingsMutation } from '../shared/profileApi';
 import { changeLanguage } from '../shared/i18n/i18n';
 import { isLanguage, LANGUAGE_TITLE_KEYS, LANGUAGES, type Language } from '../shared/i18n/languages';
 import { useSessionComplete } from '../shared/useSession';

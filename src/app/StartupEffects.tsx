@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useGetProfileSettingsQuery } from '../client/consoleApi';
+import { watchListboxNames } from './a11y/listboxNames';
+import { useGetProfileSettingsQuery } from '../shared/profileApi';
 import { isSessionComplete } from '../client/session';
 import { changeLanguage } from '../shared/i18n/i18n';
 import { isLanguage } from '../shared/i18n/languages';
-import { useAppSelector } from './store';
+import { useAppSelector } from '../shared/store';
 
 /**
  * The profile language is applied once per sign-in: later picks in the language selector are not undone,
@@ -24,8 +25,8 @@ export function useProfileLanguage(): void {
   const { currentData: data } = useGetProfileSettingsQuery(undefined, { skip: !complete || applied });
 
   useEffect(() => {
-    if (!complete || applied || data?.result !== true) return;
-    const language = (data.data?.language ?? '').toLowerCase();
+    if (!complete || applied || !data) return;
+    const language = data.language.toLowerCase();
     const done = isLanguage(language) ? changeLanguage(language) : Promise.resolve();
     // A catalogue that cannot be loaded leaves the language as it was; the profile is not asked again.
     void done.catch(() => undefined).then(() => setAppliedFor(signIn));
@@ -34,5 +35,6 @@ export function useProfileLanguage(): void {
 
 export function StartupEffects() {
   useProfileLanguage();
+  useEffect(() => watchListboxNames(), []);
   return null;
 }

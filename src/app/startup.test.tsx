@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginUser, logout } from '../client/session';
+import { endSession, signedIn } from '../client/session';
 import { readPersistent } from '../platform/stores/persistentStore';
 import { writePerRun } from '../platform/stores/perRunStore';
 import { mockConsoleApi, ok, refused } from '../test/consoleApiMock';
@@ -77,9 +77,9 @@ describe('console layout guard', () => {
       await waitFor(() => expect(router.state.location.pathname).toBe('/auth'));
       expect(load).not.toHaveBeenCalled();
 
-      act(() =>
-        loginUser(store.dispatch, { idUser: '5', apiTokenUser: 'token', login: 'a@b.c', remember: false }),
-      );
+      act(() => {
+        store.dispatch(signedIn({ idUser: '5', apiTokenUser: 'token', login: 'a@b.c', remember: false }));
+      });
       await act(() => router.navigate('/orders'));
       await waitFor(() => expect(container.querySelector('[data-route-key="orders"]')).not.toBeNull());
       expect(load).toHaveBeenCalledTimes(1);
@@ -90,8 +90,8 @@ describe('console layout guard', () => {
 
   it('an instance page makes that instance the workbench default', async () => {
     signIn();
-    const { store } = await renderApp({ path: '/instanceList/1101000001' });
-    await waitFor(() => expect(store.getState().methodsApiSlice.defaultIdInstance).toBe('1101000001'));
+    await renderApp({ path: '/instanceList/1101000001' });
+    await waitFor(() => expect(sessionStorage.getItem('defaultIdInstanceForMethods')).toBe('1101000001'));
   });
 });
 
@@ -177,11 +177,12 @@ describe('profile language', () => {
     expect(i18n.language).toBe('en');
 
     api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'ru', isPartner: false }));
-    act(() => logout(store.dispatch));
-    store.dispatch({ type: 'consoleApi/resetApiState' });
-    act(() =>
-      loginUser(store.dispatch, { idUser: '6', apiTokenUser: 't2', login: 'b@b.c', remember: false }),
-    );
+    act(() => {
+      store.dispatch(endSession());
+    });
+    act(() => {
+      store.dispatch(signedIn({ idUser: '6', apiTokenUser: 't2', login: 'b@b.c', remember: false }));
+    });
     await waitFor(() => expect(i18n.language).toBe('ru'));
     expect(readPersistent('language')).toBeUndefined();
     expect(localStorage.getItem('language')).toBe('ru');
@@ -194,12 +195,13 @@ describe('profile language', () => {
     await waitFor(() => expect(i18n.language).toBe('he'));
     await act(() => changeLanguage('en'));
 
-    act(() => logout(store.dispatch));
-    store.dispatch({ type: 'consoleApi/resetApiState' });
+    act(() => {
+      store.dispatch(endSession());
+    });
     const before = api.callsOf('user.profile.getSettings').length;
-    act(() =>
-      loginUser(store.dispatch, { idUser: '5', apiTokenUser: 'token', login: 'a@b.c', remember: false }),
-    );
+    act(() => {
+      store.dispatch(signedIn({ idUser: '5', apiTokenUser: 'token', login: 'a@b.c', remember: false }));
+    });
     await waitFor(() => expect(api.callsOf('user.profile.getSettings').length).toBe(before + 1));
     await waitFor(() => expect(i18n.language).toBe('he'));
   });

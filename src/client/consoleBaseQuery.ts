@@ -1,14 +1,13 @@
 import { fetchBaseQuery, type BaseQueryFn, type FetchArgs } from '@reduxjs/toolkit/query';
 import { absoluteAddress, settings } from '../config/settings';
 import { restartApp } from '../platform/platform';
-import { clearRunStores, deletePersistentSession, type UserSession } from './session';
-import { envelopeErrorCode, type CallError } from './envelope';
+import { endSession, type UserSession } from './session';
+import { envelopeErrorCode, isEnvelope, refusalOf, type ConsoleError } from './envelope';
 
 /** One Console API request: the method name for `x-za-method` and its JSON body, if any. */
 export interface ConsoleRequest {
   method: string;
   body?: unknown;
-  /** Only the account news call is a GET. */
   httpMethod?: 'GET' | 'POST';
 }
 
@@ -24,18 +23,18 @@ export function refusesSession(method: string, replyBody: unknown): boolean {
   return !SIGN_IN_METHODS.has(method) && envelopeErrorCode(replyBody) === 401;
 }
 
-export function endSession(): void {
-  deletePersistentSession();
-  clearRunStores();
-  restartApp('/auth');
-}
+const NOT_AN_ENVELOPE = 'The reply is not an answer of the Console API';
 
 const rawQuery = fetchBaseQuery({
   // The body is parsed as JSON whatever the status; an empty body reads as null.
   responseHandler: 'json',
 });
 
-export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, CallError> = async (
+/**
+ * Sends one operation and unwraps the envelope: a positive one gives its `data`, a negative one a typed
+ * refusal, anything else a transport error. Screens never see the envelope itself.
+ */
+export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, ConsoleError> = async (
   request,
   api,
   extra,
@@ -55,6 +54,25 @@ export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, CallError> =
   };
   const outcome = await rawQuery(args, api, extra);
   const body: unknown = outcome.error ? outcome.error.data : outcome.data;
-  if (refusesSession(request.method, body)) endSession();
-  return outcome;
+  if (refusesSession(request.method, body)) {
+    api.dispatch(endSession());
+    restartApp('/auth');
+  }
+  const httpStatus = outcome.meta?.response?.status ?? 0;
+  if (outcome.error) {
+    // A negative envelope is an answer even under an HTTP error status; a positive one there is not trusted.
+    const refusal =
+      typeof outcome.error.status === 'number' && isEnvelope(body) && !body.result
+        ? refusalOf(body, httpStatus)
+        : undefined;
+    return refusal ? { error: refusal, meta: outcome.meta } : { error: outcome.error, meta: outcome.meta };
+  }
+  if (!isEnvelope(body)) {
+    return { error: { status: 'CUSTOM_ERROR', error: NOT_AN_ENVELOPE, data: undefined }, meta: outcome.meta };
+  }
+  if (body.result) return { data: body.data ?? null, meta: outcome.meta };
+  const refusal = refusalOf(body, httpStatus);
+  return refusal
+    ? { error: refusal, meta: outcome.meta }
+    : { error: { status: 'CUSTOM_ERROR', error: NOT_AN_ENVELOPE, data: undefined }, meta: outcome.meta };
 };

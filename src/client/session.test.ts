@@ -1,11 +1,15 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loginUser, logout, restoreSession, setApiTokenUser, setUserLogin, userReducer } from './session';
+import { listener } from './listener';
+import { endSession, loginChanged, restoreSession, signedIn, tokenRenewed, userReducer } from './session';
 import { readPersistent, writePersistent } from '../platform/stores/persistentStore';
 import { clearPerRun, readPerRun, writePerRun } from '../platform/stores/perRunStore';
 
 function store() {
-  return configureStore({ reducer: { user: userReducer } });
+  return configureStore({
+    reducer: { user: userReducer },
+    middleware: (d) => d().prepend(listener.middleware),
+  });
 }
 
 afterEach(() => {
@@ -34,9 +38,9 @@ describe('session restore', () => {
 });
 
 describe('session operations', () => {
-  it('a remembered sign-in writes persistent and per-run copies; logout removes them all', () => {
+  it('a remembered sign-in writes persistent and per-run copies; the end of the session removes them all', () => {
     const s = store();
-    loginUser(s.dispatch, { idUser: 42, apiTokenUser: 'tok', login: 'a@b.c', remember: true });
+    s.dispatch(signedIn({ idUser: 42, apiTokenUser: 'tok', login: 'a@b.c', remember: true }));
     expect(s.getState().user).toEqual({ login: 'a@b.c', idUser: '42', apiTokenUser: 'tok' });
     expect([readPersistent('login'), readPersistent('idUser'), readPersistent('apiTokenUser')]).toEqual([
       'a@b.c',
@@ -45,7 +49,7 @@ describe('session operations', () => {
     ]);
     expect(readPerRun('apiTokenUser')).toBe('tok');
 
-    logout(s.dispatch);
+    s.dispatch(endSession());
     expect(s.getState().user).toEqual({ login: '', idUser: '', apiTokenUser: '' });
     expect([readPersistent('login'), readPersistent('idUser'), readPersistent('apiTokenUser')]).toEqual([
       undefined,
@@ -58,7 +62,7 @@ describe('session operations', () => {
 
   it('a sign-in without remember keeps the session for this run only', () => {
     const s = store();
-    loginUser(s.dispatch, { idUser: '1', apiTokenUser: 'tok', login: 'a@b.c', remember: false });
+    s.dispatch(signedIn({ idUser: '1', apiTokenUser: 'tok', login: 'a@b.c', remember: false }));
     expect(readPersistent('apiTokenUser')).toBeUndefined();
     expect(restoreSession()).toEqual({ login: 'a@b.c', idUser: '1', apiTokenUser: 'tok' });
   });
@@ -68,8 +72,8 @@ describe('session operations', () => {
     ['not remembered', false, undefined],
   ])('a renewed token for a %s user rewrites only the copies that exist', (_label, remember, persistent) => {
     const s = store();
-    loginUser(s.dispatch, { idUser: '1', apiTokenUser: 'old', login: 'a@b.c', remember });
-    setApiTokenUser(s.dispatch, 'new');
+    s.dispatch(signedIn({ idUser: '1', apiTokenUser: 'old', login: 'a@b.c', remember }));
+    s.dispatch(tokenRenewed('new'));
     expect(readPersistent('apiTokenUser')).toBe(persistent);
     expect(readPerRun('apiTokenUser')).toBe('new');
     expect(restoreSession().apiTokenUser).toBe('new');
@@ -77,7 +81,7 @@ describe('session operations', () => {
 
   it('registration stores the login but no token', () => {
     const s = store();
-    setUserLogin(s.dispatch, 'new@b.c');
+    s.dispatch(loginChanged('new@b.c'));
     expect(readPersistent('login')).toBe('new@b.c');
     expect(readPersistent('apiTokenUser')).toBeUndefined();
     expect(s.getState().user.apiTokenUser).toBe('');

@@ -1,8 +1,9 @@
-import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createSlice, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { credentialStorage } from '../platform/credentialStorage';
 import { platformName } from '../platform/platform';
 import { deletePersistent, readPersistent, writePersistent } from '../platform/stores/persistentStore';
-import { clearPerRun, readPerRun, removePerRun, writePerRun } from '../platform/stores/perRunStore';
+import { clearPerRun, readPerRun, writePerRun } from '../platform/stores/perRunStore';
+import { listener } from './listener';
 
 export interface UserSession {
   login: string;
@@ -20,7 +21,7 @@ export function isSessionComplete(user: UserSession): boolean {
 
 /**
  * Each field comes back on its own: the per-run entry if it exists (even empty), else the persistent one.
- * So an empty per-run `login` left by a sign-out in this run hides a remembered login of an earlier run.
+ * So an empty per-run `login` left in this run hides a remembered login of an earlier run.
  */
 export function restoreSession(): UserSession {
   return {
@@ -30,87 +31,103 @@ export function restoreSession(): UserSession {
   };
 }
 
-/** Removes the remembered session (the persistent login, id and the protected token copy). */
-export function deletePersistentSession(): void {
-  deletePersistent('login');
-  deletePersistent('idUser');
-  credentialStorage.deletePersistent(TOKEN);
-}
-
-/** Empties the per-run store together with the protected per-run token copy. */
-export function clearRunStores(): void {
-  clearPerRun();
-  credentialStorage.removePerRun(TOKEN);
-}
-
-const userSlice = createSlice({
-  name: 'user',
-  initialState: emptySession,
-  reducers: {
-    sessionSet: (_state, action: PayloadAction<UserSession>) => action.payload,
-    loginSet: (state, action: PayloadAction<string>) => {
-      state.login = action.payload;
-    },
-    tokenSet: (state, action: PayloadAction<string>) => {
-      state.apiTokenUser = action.payload;
-    },
-  },
-});
-
-export const userReducer = userSlice.reducer;
-const { sessionSet, loginSet, tokenSet } = userSlice.actions;
-export { sessionSet };
-
-type Dispatch = (action: PayloadAction<UserSession> | PayloadAction<string>) => unknown;
-
-export interface LoginUserArgs {
+/** The identity a sign-in or a confirmed registration hands over, and whether to remember it. */
+export interface SignInGrant {
   idUser: string | number;
   apiTokenUser: string;
   login: string;
   remember: boolean;
 }
 
-export function loginUser(
-  dispatch: Dispatch,
-  { idUser, apiTokenUser, login, remember }: LoginUserArgs,
-): void {
-  const id = String(idUser);
-  if (remember) {
-    writePersistent('login', login);
-    writePersistent('idUser', id);
-    credentialStorage.writePersistent(TOKEN, apiTokenUser);
-  }
-  if (platformName === 'web') {
-    writePerRun('login', login);
-    writePerRun('idUser', id);
-    credentialStorage.writePerRun(TOKEN, apiTokenUser);
-  }
-  dispatch(sessionSet({ login, idUser: id, apiTokenUser }));
-}
-
-export function setUserLogin(dispatch: Dispatch, login: string): void {
-  writePersistent('login', login);
-  dispatch(loginSet(login));
-}
-
-/** A renewed token replaces every stored copy that exists; none is created where there was none. */
-export function setApiTokenUser(dispatch: Dispatch, apiTokenUser: string): void {
-  const persistent = credentialStorage.readPersistent(TOKEN);
-  if (persistent !== undefined && persistent !== '') credentialStorage.writePersistent(TOKEN, apiTokenUser);
-  if (credentialStorage.readPerRun(TOKEN) !== undefined) credentialStorage.writePerRun(TOKEN, apiTokenUser);
-  dispatch(tokenSet(apiTokenUser));
-}
-
+export const signedIn = createAction('user/signedIn', (grant: SignInGrant) => ({
+  payload: { ...grant, idUser: String(grant.idUser) },
+}));
+/** The login typed at registration, kept so the confirmation page knows whom it confirms. */
+export const loginChanged = createAction<string>('user/loginChanged');
+/** A password change hands out a new token that replaces the old one. */
+export const tokenRenewed = createAction<string>('user/tokenRenewed');
 /**
- * Announced once a sign-out has emptied the session and the per-run store: page records that belong to
- * the signed-out account start over from their defaults.
+ * The session is over (signed out, or the service refused the token). Every record that belongs to the
+ * account answers it by starting over from its defaults; the stores and caches are emptied by their owners.
  */
 export const sessionEnded = createAction('user/sessionEnded');
 
-export function logout(dispatch: Dispatch): void {
-  deletePersistentSession();
-  removePerRun('login');
-  removePerRun('idUser');
+const userSlice = createSlice({
+  name: 'user',
+  initialState: emptySession,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(signedIn, (_state, { payload }) => ({
+        login: payload.login,
+        idUser: payload.idUser,
+        apiTokenUser: payload.apiTokenUser,
+      }))
+      .addCase(loginChanged, (state, { payload }) => {
+        state.login = payload;
+      })
+      .addCase(tokenRenewed, (state, { payload }) => {
+        state.apiTokenUser = payload;
+      })
+      .addCase(sessionEnded, () => emptySession);
+  },
+});
+
+export { userSlice };
+export const userReducer = userSlice.reducer;
+
+/** Removes the remembered session (the persistent login, id and the protected token copy). */
+function deletePersistentSession(): void {
+  deletePersistent('login');
+  deletePersistent('idUser');
+  credentialStorage.deletePersistent(TOKEN);
+}
+
+/** Empties the per-run store together with the protected per-run token copy. */
+function clearRunStores(): void {
+  clearPerRun();
   credentialStorage.removePerRun(TOKEN);
-  dispatch(sessionSet(emptySession));
+}
+
+// The stores follow the session in one place, whoever changed it.
+listener.startListening({
+  actionCreator: signedIn,
+  effect: ({ payload: { login, idUser, apiTokenUser, remember } }) => {
+    if (remember) {
+      writePersistent('login', login);
+      writePersistent('idUser', idUser);
+      credentialStorage.writePersistent(TOKEN, apiTokenUser);
+    }
+    if (platformName === 'web') {
+      writePerRun('login', login);
+      writePerRun('idUser', idUser);
+      credentialStorage.writePerRun(TOKEN, apiTokenUser);
+    }
+  },
+});
+listener.startListening({
+  actionCreator: loginChanged,
+  effect: ({ payload }) => writePersistent('login', payload),
+});
+listener.startListening({
+  actionCreator: tokenRenewed,
+  // A renewed token replaces every stored copy that exists; none is created where there was none.
+  effect: ({ payload }) => {
+    const persistent = credentialStorage.readPersistent(TOKEN);
+    if (persistent !== undefined && persistent !== '') credentialStorage.writePersistent(TOKEN, payload);
+    if (credentialStorage.readPerRun(TOKEN) !== undefined) credentialStorage.writePerRun(TOKEN, payload);
+  },
+});
+
+/**
+ * The one way a session ends, used by the sign-out button and by the expiry rule alike: the remembered
+ * session and the whole per-run store go before anything is announced, so that nothing answering the
+ * announcement can read them back; then every owner empties its own record or cache.
+ */
+export function endSession(): ThunkAction<void, unknown, unknown, UnknownAction> {
+  return (dispatch) => {
+    deletePersistentSession();
+    clearRunStores();
+    dispatch(sessionEnded());
+  };
 }

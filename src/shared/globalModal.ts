@@ -25,3 +25,4 @@ const globalModalSlice = createSlice({
 
 export const { showModal, hideModal } = globalModalSlice.actions;
 export const globalModalReducer = globalModalSlice.reducer;
+export { globalModalSlice };

@@ -1,5 +1,5 @@
 import { isSessionComplete } from '../client/session';
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from './store';
 
 export function useSessionComplete(): boolean {
   return useAppSelector((state) => isSessionComplete(state.user));

@@ -1,7 +1,8 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { readPerRun, writePerRun } from '../platform/stores/perRunStore';
-
-const DEFAULT_INSTANCE_KEY = 'defaultIdInstanceForMethods';
+import { createSlice, type WithSlice } from '@reduxjs/toolkit';
+import { readPerRun } from '../platform/stores/perRunStore';
+import { sessionEnded } from '../client/session';
+import { DEFAULT_INSTANCE_KEY, defaultInstanceChosen } from '../shared/defaultInstance';
+import { rootReducer, type RootState } from '../shared/store';
 
 export interface MethodsApiState {
   /** The instance the workbench preselects; the last instance page visited sets it. */
@@ -15,20 +16,20 @@ function restore(): MethodsApiState {
 const methodsApiSlice = createSlice({
   name: 'methodsApiSlice',
   initialState: restore,
-  reducers: {
-    defaultInstanceSet: (state, action: PayloadAction<string>) => {
-      state.defaultIdInstance = action.payload;
-    },
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(defaultInstanceChosen, (state, { payload }) => {
+        state.defaultIdInstance = payload;
+      })
+      .addCase(sessionEnded, () => ({ defaultIdInstance: '' }));
   },
 });
 
-export const methodsApiReducer = methodsApiSlice.reducer;
-const { defaultInstanceSet } = methodsApiSlice.actions;
-
-export function setDefaultIdInstance(
-  dispatch: (action: PayloadAction<string>) => unknown,
-  idInstance: string,
-): void {
-  writePerRun(DEFAULT_INSTANCE_KEY, idInstance);
-  dispatch(defaultInstanceSet(idInstance));
+declare module '../shared/store' {
+  export interface LazyLoadedSlices extends WithSlice<typeof methodsApiSlice> {}
 }
+
+/** The workbench record, added to the store when the workbench first loads. */
+const methodsApi = methodsApiSlice.injectInto(rootReducer);
+export const selectMethodsApi = (state: RootState) => methodsApi.selectSlice(state);

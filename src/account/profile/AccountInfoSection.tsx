@@ -1,18 +1,17 @@
 import { Descriptions, Spin, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { useSessionComplete } from '../../shared/useSession';
-import { useGetProfileSettingsQuery } from '../../client/consoleApi';
+import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 
 export function AccountInfoSection() {
   const { t } = useTranslation();
   const signedIn = useSessionComplete();
-  const { currentData: reply } = useGetProfileSettingsQuery(undefined, { skip: !signedIn });
-  const type =
-    reply?.result === true ? (
-      t(reply.data?.isPartner === true ? 'USER_PARTNER' : 'USER_CLIENT')
-    ) : (
-      <Spin size="small" />
-    );
+  const { currentData: profile } = useGetProfileSettingsQuery(undefined, { skip: !signedIn });
+  const type = profile ? (
+    t(profile.isPartner === true ? 'USER_PARTNER' : 'USER_CLIENT')
+  ) : (
+    <Spin size="small" />
+  );
 
   return (
     <section className="profile-page__section" aria-labelledby="profile-info-title">

@@ -5,11 +5,11 @@ import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { fillRoute } from '../../shared/routes';
-import { useAppDispatch } from '../../app/store';
-import { useChangePasswordMutation } from '../../client/consoleApi';
-import { setApiTokenUser } from '../../client/session';
+import { useAppDispatch } from '../../shared/store';
+import { readOutcome } from '../../client/envelope';
+import { tokenRenewed } from '../../client/session';
 import { settings } from '../../config/settings';
-import { readOutcome } from '../forms/callOutcome';
+import { useChangePasswordMutation } from '../api/accountApi';
 import { alignedCol, labelCol, wrapperCol } from '../forms/formLayout';
 import { NewPasswordFields } from '../forms/NewPasswordFields';
 import { passwordRules } from '../forms/passwordRules';
@@ -37,17 +37,12 @@ export function ChangePasswordSection() {
 
   const submit = useGuardedSubmit<PasswordValues>(async (values, isCurrent) => {
     clear();
-    const outcome = readOutcome<{ apiTokenUser?: unknown }>(
+    const outcome = readOutcome(
       await changePassword({ newPassword: values.password, currentPassword: values.currentPassword }),
     );
     if (outcome.kind === 'success') {
-      const token = outcome.data?.apiTokenUser;
-      if (typeof token !== 'string' || token === '') {
-        if (isCurrent()) showFailure();
-        return;
-      }
       // The service has retired the old token by now, so the new one is kept even if the page was left.
-      setApiTokenUser(dispatch, token);
+      dispatch(tokenRenewed(outcome.data));
       if (isCurrent()) void navigate(fillRoute('instanceList'));
       return;
     }

@@ -168,7 +168,7 @@ describe('sign-out', () => {
       undefined,
     ]);
     expect(Object.keys(page.store.getState().consoleApi.queries)).toEqual([]);
-    expect(Object.keys(page.store.getState().zorvaAPI.queries)).toEqual([]);
+    expect(Object.keys(page.store.getState().zorvaAPI?.queries ?? {})).toEqual([]);
   });
 });
 
@@ -214,11 +214,19 @@ describe('user settings', () => {
     signedInForRun();
     api.on('user.profile.getSettings', refused(500));
     const page = await openProfile();
-    await waitFor(() => expect(api.callsOf('user.profile.getSettings')).toHaveLength(1));
+    // A refusal is not kept: a screen that mounts later asks again, and each answer is the same refusal.
+    await waitFor(() =>
+      expect(page.store.getState().consoleApi.queries['getProfileSettings(undefined)']?.status).toBe(
+        'rejected',
+      ),
+    );
     const country = screen.getByRole('combobox', { name: page.t('COUNTRY') });
     await page.user.type(country, 'israel');
     await page.user.click(screen.getByText('Israel', { selector: '.ant-select-item-option *' }));
-    expect(screen.getByRole('button', { name: page.t('USER_SETTINGS_SAVE') })).toBeDisabled();
+    // The picker asks for the profile again (a refusal is not kept), so the button may still be fading out
+    // its spinner (whose name joins the button's); it stays off throughout.
+    const save = screen.getByText(page.t('USER_SETTINGS_SAVE')).closest('button');
+    expect(save).toBeDisabled();
   });
 });
 

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { useSessionComplete } from '../../shared/useSession';
-import { useGetProfileSettingsQuery, useSetProfileSettingsMutation } from '../../client/consoleApi';
+import { readOutcome } from '../../client/envelope';
+import { useGetProfileSettingsQuery, useSetProfileSettingsMutation } from '../../shared/profileApi';
 import { CountryPicker } from '../CountryPicker';
-import { readOutcome } from '../forms/callOutcome';
 import { alignedCol, labelCol, wrapperCol } from '../forms/formLayout';
 import { useGuardedSubmit } from '../forms/useGuardedSubmit';
 
@@ -43,8 +43,7 @@ export function UserSettingsSection() {
   const [result, setResult] = useState<SaveResult | undefined>(undefined);
   const chosen = Form.useWatch('country', form);
 
-  const reply = profile.currentData;
-  const profileCountry = reply?.result === true ? (reply.data?.country ?? '') : undefined;
+  const profileCountry = profile.currentData?.country;
   const enabled = canSaveCountry(saving, profileCountry, chosen);
 
   const submit = useGuardedSubmit<SettingsValues>(async (values, isCurrent) => {

@@ -1,25 +1,18 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { endSession } from '../../client/session';
 import { fillRoute } from '../../shared/routes';
-import { useAppDispatch } from '../../app/store';
-import { consoleApi } from '../../client/consoleApi';
-import { clearRunStores, logout, sessionEnded } from '../../client/session';
-import { zorvaAPI } from '../../shared/instanceApi/zorvaApi';
+import { useAppDispatch } from '../../shared/store';
 
 /**
- * Signs out for good: the session and its stored copies, every cached reply of both services and the whole
- * per-run store go, so that the next user who signs in on this device sees nothing of this one. The session
- * is emptied first, so nothing still on screen can ask again with the old identity.
+ * Signs out for good: the session ends everywhere (its stored copies, every cached reply and the whole
+ * per-run store go), so that the next user who signs in on this device sees nothing of this one.
  */
 export function useSignOut(): () => void {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   return useCallback(() => {
-    logout(dispatch);
-    dispatch(consoleApi.util.resetApiState());
-    dispatch(zorvaAPI.util.resetApiState());
-    clearRunStores();
-    dispatch(sessionEnded());
+    dispatch(endSession());
     void navigate(fillRoute('auth'));
   }, [dispatch, navigate]);
 }

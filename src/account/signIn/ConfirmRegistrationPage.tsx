@@ -5,10 +5,10 @@ import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { fillRoute } from '../../shared/routes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { useVerifyMutation, type SessionGrant } from '../../client/consoleApi';
-import { loginUser } from '../../client/session';
-import { readOutcome } from '../forms/callOutcome';
+import { useAppDispatch, useAppSelector } from '../../shared/store';
+import { readOutcome } from '../../client/envelope';
+import { signedIn } from '../../client/session';
+import { useVerifyMutation } from '../api/accountApi';
 import { codeAsNumber } from './confirmationCode';
 import { mailLink } from './mailLink';
 import { SignedOutOnly } from './SignedOutOnly';
@@ -36,16 +36,11 @@ function ConfirmForm({ login }: { login: string }) {
 
   const submit = useGuardedSubmit<ConfirmValues>(async (values, isCurrent) => {
     clear();
-    const outcome = readOutcome<SessionGrant>(await verify({ login, code: codeAsNumber(values.code) }));
+    const outcome = readOutcome(await verify({ login, code: codeAsNumber(values.code) }));
     if (!isCurrent()) return;
     if (outcome.kind === 'success') {
       const grant = outcome.data;
-      loginUser(dispatch, {
-        login,
-        idUser: grant?.idUser ?? '',
-        apiTokenUser: typeof grant?.apiTokenUser === 'string' ? grant.apiTokenUser : '',
-        remember: true,
-      });
+      dispatch(signedIn({ login, idUser: grant.idUser, apiTokenUser: grant.apiTokenUser, remember: true }));
       void navigate(fillRoute('instanceList'));
     } else if (outcome.kind === 'refused' && (outcome.code === 401 || outcome.code === 404)) {
       mark({ code: 'CONFIRM_CODE_WRONG' });

@@ -6,10 +6,10 @@ import { fillElements } from '../../shared/format/placeholders';
 import { currentLanguage } from '../../shared/i18n/i18n';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { fillRoute } from '../../shared/routes';
-import { useAppDispatch } from '../../app/store';
-import { useRegistrationMutation } from '../../client/consoleApi';
-import { setUserLogin } from '../../client/session';
-import { readOutcome } from '../forms/callOutcome';
+import { useAppDispatch } from '../../shared/store';
+import { readOutcome } from '../../client/envelope';
+import { loginChanged } from '../../client/session';
+import { useRegistrationMutation } from '../api/accountApi';
 import { emailRules, trimmed } from './emailRules';
 import { alignedCol, labelCol, wrapperCol } from '../forms/formLayout';
 import { NewPasswordFields } from '../forms/NewPasswordFields';
@@ -51,7 +51,7 @@ function RegistrationForm() {
     );
     if (!isCurrent()) return;
     if (outcome.kind === 'success') {
-      setUserLogin(dispatch, values.login);
+      dispatch(loginChanged(values.login));
       void navigate(fillRoute('confirmRegistration'));
     } else if (outcome.kind === 'refused' && outcome.code === 461) {
       mark({ login: 'REGISTER_SUBMIT_USER_DUPLICATE' });

@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { fillRoute } from '../../shared/routes';
-import { useAppDispatch } from '../../app/store';
-import { useLoginMutation, type SessionGrant } from '../../client/consoleApi';
-import { loginUser } from '../../client/session';
-import { readOutcome } from '../forms/callOutcome';
+import { useAppDispatch } from '../../shared/store';
+import { readOutcome } from '../../client/envelope';
+import { signedIn } from '../../client/session';
+import { useLoginMutation } from '../api/accountApi';
 import { AddressInput } from './AddressInput';
 import { emailRules, trimmed } from './emailRules';
 import { SignedOutOnly } from './SignedOutOnly';
@@ -34,20 +34,19 @@ function SignInForm() {
 
   const submit = useGuardedSubmit<SignInValues>(async (values, isCurrent) => {
     clear();
-    const outcome = readOutcome<SessionGrant>(
-      await login({ login: values.login, password: values.password }),
-    );
+    const outcome = readOutcome(await login({ login: values.login, password: values.password }));
     if (!isCurrent()) return;
     if (outcome.kind === 'success') {
       const grant = outcome.data;
       // The service may answer with its own spelling of the login; that one wins over the typed one.
-      const answeredLogin = typeof grant?.login === 'string' && grant.login !== '' ? grant.login : '';
-      loginUser(dispatch, {
-        login: answeredLogin || values.login,
-        idUser: grant?.idUser ?? '',
-        apiTokenUser: typeof grant?.apiTokenUser === 'string' ? grant.apiTokenUser : '',
-        remember: values.remember,
-      });
+      dispatch(
+        signedIn({
+          login: grant.login ?? values.login,
+          idUser: grant.idUser,
+          apiTokenUser: grant.apiTokenUser,
+          remember: values.remember,
+        }),
+      );
       void navigate(fillRoute('instanceList'));
     } else if (outcome.kind === 'failure') {
       showFailure();

@@ -1,6 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { consoleApi } from '../../client/consoleApi';
+import { profileApi } from '../../shared/profileApi';
+import { instancesApi } from '../../shared/instance/instancesApi';
 import { writePerRun } from '../../platform/stores/perRunStore';
 import { mockConsoleApi, ok } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
@@ -60,8 +61,8 @@ describe('paid-period banner in the header', () => {
     // Both replies the banner depends on are in the store before the header is looked at; a mounted
     // banner then draws from the cache in the same redraw.
     await act(async () => {
-      const profileQuery = store.dispatch(consoleApi.endpoints.getProfileSettings.initiate());
-      const instancesQuery = store.dispatch(consoleApi.endpoints.getInstances.initiate());
+      const profileQuery = store.dispatch(profileApi.endpoints.getProfileSettings.initiate());
+      const instancesQuery = store.dispatch(instancesApi.endpoints.getInstances.initiate());
       await Promise.all([profileQuery, instancesQuery]);
       profileQuery.unsubscribe();
       instancesQuery.unsubscribe();

@@ -1,10 +1,10 @@
 import { UserOutlined } from '@ant-design/icons';
 import { Layout } from 'antd';
 import { Link } from 'react-router';
-import { useGetProfileSettingsQuery } from '../../client/consoleApi';
+import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillRoute } from '../../shared/routes';
-import { useAppSelector } from '../store';
+import { useAppSelector } from '../../shared/store';
 import { PaidPeriodBanner } from './PaidPeriodBanner';
 
 function AccountLink() {
@@ -22,7 +22,7 @@ export function HeaderBar() {
   const { data: profile } = useGetProfileSettingsQuery();
   // Only a profile that says outright that this is no partner account: a reply without the flag could be
   // a partner's, and partners are charged daily, with no paid period to warn of.
-  const showBanner = profile?.result === true && profile.data?.isPartner === false;
+  const showBanner = profile?.isPartner === false;
   return (
     <Layout.Header className="frame-header">
       {showBanner && <PaidPeriodBanner />}

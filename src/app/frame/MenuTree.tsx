@@ -2,7 +2,7 @@ import { Menu, type MenuProps } from 'antd';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useLocation } from 'react-router';
-import { useGetProfileSettingsQuery } from '../../client/consoleApi';
+import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { API_BRANCH_KEY } from '../../workbench/methodGroups';
 import { documentationLink } from '../../shared/format/links';
 import { Ltr } from '../../shared/format/Ltr';
@@ -41,9 +41,7 @@ function toItems(entries: readonly MenuEntry[], underApi = false): MenuItems {
 /** The country the menu filters by; none while the profile loads or when its reply is negative. */
 function useProfileCountry(): string | undefined {
   const { data } = useGetProfileSettingsQuery();
-  if (data?.result !== true) return undefined;
-  const country = data.data?.country;
-  return typeof country === 'string' ? country.toUpperCase() : undefined;
+  return data?.country;
 }
 
 export interface MenuTreeProps {

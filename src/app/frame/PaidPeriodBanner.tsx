@@ -1,39 +1,27 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { useGetInstancesQuery, useGetTariffsQuery } from '../../client/consoleApi';
+import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
 import { buildCartLink } from '../../shared/billing/cartLink';
-import type { InstanceRecord } from '../../shared/instance/instanceRecord';
+import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
 import { isLanguage } from '../../shared/i18n/languages';
 import { bannerState, shortNumericDate } from './paidPeriod';
 
-const NO_INSTANCES: InstanceRecord[] = [];
-
-/** The tariff identifiers of a `getTariffs` reply, skipping anything that is not a tariff record. */
-function tariffIds(data: unknown): { tariff: string }[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((record: unknown) => {
-    const tariff =
-      typeof record === 'object' && record !== null ? (record as { tariff?: unknown }).tariff : undefined;
-    return typeof tariff === 'string' ? [{ tariff }] : [];
-  });
-}
+const NO_INSTANCES: ListedInstance[] = [];
 
 /** Warns of the earliest end of a paid period and leads to the extension of every instance near its end. */
 export function PaidPeriodBanner() {
   const { t, i18n } = useTranslation();
   const navigate = useNavigate();
-  const { data: instancesReply } = useGetInstancesQuery();
-  const instances =
-    instancesReply?.result === true && Array.isArray(instancesReply.data)
-      ? instancesReply.data
-      : NO_INSTANCES;
+  const { data: list } = useGetInstancesQuery();
+  const instances = list?.records ?? NO_INSTANCES;
   const state = useMemo(() => bannerState(instances), [instances]);
   const asksForPayment = state.kind === 'expired' || state.kind === 'warning';
   // The cart needs the tariff list; it is asked for only once there is something to extend.
-  const { data: tariffsReply } = useGetTariffsQuery(undefined, { skip: !asksForPayment });
+  const { data: tariffs } = useGetTariffsQuery(undefined, { skip: !asksForPayment });
 
   if (state.kind === 'none') return null;
   if (state.kind === 'paid') {
@@ -47,8 +35,8 @@ export function PaidPeriodBanner() {
     );
   }
   const openCart = () => {
-    if (tariffsReply?.result !== true) return;
-    void navigate(buildCartLink(tariffIds(tariffsReply.data), state.expiring));
+    if (!tariffs) return;
+    void navigate(buildCartLink(tariffs, state.expiring));
   };
   return (
     <button type="button" className={`paid-banner paid-banner--${state.kind}`} onClick={openCart}>

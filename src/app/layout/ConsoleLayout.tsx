@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { Spin } from 'antd';
 import { Navigate, Outlet, useLocation, useNavigate, useParams } from 'react-router';
-import { setDefaultIdInstance } from '../../workbench/methodsApiSlice';
-import { useAppDispatch } from '../store';
+import { setDefaultIdInstance } from '../../shared/defaultInstance';
+import { useAppDispatch } from '../../shared/store';
 import { withoutTrackingParameters } from '../tracking';
 import { useSessionComplete } from '../../shared/useSession';
 

@@ -1,6 +1,6 @@
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
-import { useGetProfileSettingsQuery } from '../../client/consoleApi';
+import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { NotFoundPage } from './NotFoundPage';
 
 export interface CountryGuardProps {
@@ -18,7 +18,7 @@ export function CountryGuard({ allowed, children }: CountryGuardProps) {
       </div>
     );
   }
-  if (data?.result === true && !allowed.includes((data.data?.country ?? '').toUpperCase())) {
+  if (data && !allowed.includes(data.country)) {
     return <NotFoundPage />;
   }
   return <>{children}</>;

@@ -5,7 +5,9 @@ import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
 import { cardOf as card, many, openList, rowOf, setUpListPage, tableRows } from '../../test/listPageHarness';
-import { addInstancesToUpdateQueue } from './utilsInstances';
+import { selectFiltersInstances } from './filtersInstances';
+import { selectInstancesListData } from './instancesListData';
+import { addInstancesToUpdateQueue, selectUtilsInstances } from './utilsInstances';
 import { createdAgo, expiresIn, listed, NO_EXPIRATION } from '../../test/instanceFixtures';
 
 const { api, gatewayCalls, answerState, serveList } = setUpListPage();
@@ -119,7 +121,7 @@ describe('table', () => {
     gatewayCalls.length = 0;
     view.store.dispatch(addInstancesToUpdateQueue(1101000002));
     await act(() => view.router.navigate('/instanceList'));
-    await waitFor(() => expect(view.store.getState().utilsInstances.instanceUpdateQueue).toEqual([]));
+    await waitFor(() => expect(selectUtilsInstances(view.store.getState()).instanceUpdateQueue).toEqual([]));
     expect(gatewayCalls).toEqual([1101000002]);
   });
 
@@ -165,10 +167,12 @@ describe('table', () => {
       expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(9),
     );
     const state = view.store.getState();
-    expect(state.instancesListData.selectedInstances).toEqual([]);
-    expect(state.filtersInstances.tariff.filters).toEqual([]);
-    expect(state.filtersInstances.idInstance.sort).toBeUndefined();
-    expect(JSON.parse(sessionStorage.getItem('instanceListFilters') ?? '')).toEqual(state.filtersInstances);
+    expect(selectInstancesListData(state).selectedInstances).toEqual([]);
+    expect(selectFiltersInstances(state).tariff.filters).toEqual([]);
+    expect(selectFiltersInstances(state).idInstance.sort).toBeUndefined();
+    expect(JSON.parse(sessionStorage.getItem('instanceListFilters') ?? '')).toEqual(
+      selectFiltersInstances(state),
+    );
     await user.click(screen.getByTestId('view-table'));
     await waitFor(() => expect(tableRows()).toHaveLength(10));
     expect(JSON.parse(sessionStorage.getItem('instanceListPagination') ?? '')).toEqual({
@@ -222,7 +226,7 @@ describe('table controls', () => {
     await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(4));
     await userEvent.setup().click(screen.getByRole('columnheader', { name: /Status/ }));
     await waitFor(() => expect(keys()).toEqual([1101000004, 1101000003, 1101000002, 1101000001]));
-    expect(view.store.getState().filtersInstances.stateInstance.sort).toBe('ascend');
+    expect(selectFiltersInstances(view.store.getState()).stateInstance.sort).toBe('ascend');
   });
 
   it('page size 50 shows 50 rows and asks for them; "Clear filters" shows every row again', async () => {
@@ -237,7 +241,7 @@ describe('table controls', () => {
     await waitFor(() => expect(new Set(gatewayCalls).size).toBe(50));
     await user.click(screen.getByRole('button', { name: 'Clear filters' }));
     await waitFor(() => expect(tableRows()).toHaveLength(50));
-    expect(view.store.getState().filtersInstances.tariff.filters).toEqual([]);
+    expect(selectFiltersInstances(view.store.getState()).tariff.filters).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Clear filters' })).toBeNull();
     expect(JSON.parse(sessionStorage.getItem('instanceListPagination') ?? '')).toEqual({
       page: 1,
@@ -324,7 +328,9 @@ describe('grid', () => {
     serveList([listed(1101000001, { expirationDate: expiresIn(3) })]);
     const view = await open();
     await waitFor(() => expect(card(1101000001)).toBeInTheDocument());
-    await waitFor(() => expect(api.callsOf('user.balance.getTariffs')).toHaveLength(1));
+    await waitFor(() =>
+      expect(view.store.getState().consoleApi.queries['getTariffs(undefined)']?.status).toBe('rejected'),
+    );
     await userEvent.setup().click(within(card(1101000001)).getByRole('button', { name: 'Extend' }));
     await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/tariffs'));
     expect(view.router.state.location.search).toBe('?idInstances=1101000001');

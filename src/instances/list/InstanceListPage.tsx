@@ -4,20 +4,22 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { isLanguage } from '../../shared/i18n/languages';
 import { fillRoute } from '../../shared/routes';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../shared/store';
 import { usePersistedPagination } from '../../shared/tables/usePersistedPagination';
 import { useTableHeight } from '../../shared/tables/useTableHeight';
-import { useGetInstancesQuery, useGetTariffsQuery } from '../../client/consoleApi';
+import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
 import { readPerRun } from '../../platform/stores/perRunStore';
 import { writePerRunState } from '../../platform/stores/perRunState';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
-import { extendOneAddress, extendSelectionAddress, tariffIdsOf } from './extendLinks';
+import { extendOneAddress, extendSelectionAddress } from './extendLinks';
 import {
   clearFilters,
   currentSort,
   defaultFilters,
   filtersInstancesReducer,
   hasFilterOrSort,
+  selectFiltersInstances,
   setFilters,
   setSort,
   storeFilters,
@@ -28,6 +30,7 @@ import { InstanceGrid } from './InstanceGrid';
 import { InstanceTable, type TableChange } from './InstanceTable';
 import {
   clearSelectedInstances,
+  selectInstancesListData,
   setInstances,
   setSelectedInstances,
   setTariffListFilter,
@@ -88,10 +91,10 @@ export function InstanceListPage() {
 
   const instancesQuery = useGetInstancesQuery();
   const { data: tariffsReply } = useGetTariffsQuery();
-  const instances = useAppSelector((state) => state.instancesListData.instances);
-  const tariffs = useAppSelector((state) => state.instancesListData.tariffs);
-  const selected = useAppSelector((state) => state.instancesListData.selectedInstances);
-  const filters = useAppSelector((state) => state.filtersInstances);
+  const instances = useAppSelector((state) => selectInstancesListData(state).instances);
+  const tariffs = useAppSelector((state) => selectInstancesListData(state).tariffs);
+  const selected = useAppSelector((state) => selectInstancesListData(state).selectedInstances);
+  const filters = useAppSelector(selectFiltersInstances);
 
   const pagination = usePersistedPagination(PAGINATION_KEY);
   const [viewMode, setViewMode] = useState<ViewMode | undefined>(storedViewMode);
@@ -255,7 +258,7 @@ export function InstanceListPage() {
     remeasure();
   };
 
-  const tariffIds = tariffIdsOf(tariffsReply);
+  const tariffIds = tariffsReply;
   const onExtendSelection = () => {
     void navigate(extendSelectionAddress(tariffIds, listed?.records, selected));
   };

@@ -5,21 +5,6 @@ import type { ListedInstance } from '../../shared/instance/instanceRecord';
 type TariffId = { tariff: string };
 type CartInstance = Pick<ListedInstance, 'idInstance' | 'tariff'>;
 
-/**
- * The tariff identifiers of a `getTariffs` reply, or `undefined` when the reply is missing or refused. A
- * record without a text identifier is skipped rather than trusted.
- */
-export function tariffIdsOf(reply: unknown): TariffId[] | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const { result, data } = reply as { result?: unknown; data?: unknown };
-  if (result !== true || !Array.isArray(data)) return undefined;
-  return data.flatMap((record: unknown) => {
-    const tariff =
-      typeof record === 'object' && record !== null ? (record as { tariff?: unknown }).tariff : undefined;
-    return typeof tariff === 'string' ? [{ tariff }] : [];
-  });
-}
-
 const NOT_INCLUDE_EXPIRED = `&${CART_QUERY.notIncludeExpiredInstances}`;
 
 function tariffsPage(ids: readonly number[]): string {

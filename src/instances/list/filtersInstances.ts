@@ -1,4 +1,6 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
+import { sessionEnded } from '../../client/session';
+import { rootReducer, type RootState } from '../../shared/store';
 import { readPerRunState, writePerRunState } from '../../platform/stores/perRunState';
 
 export const FILTER_COLUMNS = [
@@ -90,7 +92,16 @@ const filtersSlice = createSlice({
       return defaultFilters();
     },
   },
+  // Cleared in place rather than re-read: re-reading would write the defaults back into the emptied store.
+  extraReducers: (builder) => builder.addCase(sessionEnded, () => defaultFilters()),
 });
+
+declare module '../../shared/store' {
+  export interface LazyLoadedSlices extends WithSlice<typeof filtersSlice> {}
+}
+
+const injected = filtersSlice.injectInto(rootReducer);
+export const selectFiltersInstances = (state: RootState) => injected.selectSlice(state);
 
 export const { setFilters, setSort, clearFilters } = filtersSlice.actions;
 export const filtersInstancesReducer = filtersSlice.reducer;

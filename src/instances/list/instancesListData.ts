@@ -1,4 +1,6 @@
-import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
+import { sessionEnded } from '../../client/session';
+import { rootReducer, type RootState } from '../../shared/store';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 
 export interface InstancesListData {
@@ -46,7 +48,15 @@ const listSlice = createSlice({
       state.selectedInstances = [];
     },
   },
+  extraReducers: (builder) => builder.addCase(sessionEnded, () => initialState),
 });
+
+declare module '../../shared/store' {
+  export interface LazyLoadedSlices extends WithSlice<typeof listSlice> {}
+}
+
+const injected = listSlice.injectInto(rootReducer);
+export const selectInstancesListData = (state: RootState) => injected.selectSlice(state);
 
 export const {
   setInstances,

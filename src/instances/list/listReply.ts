@@ -3,6 +3,7 @@ import {
   type InstanceRecord,
   type ListedInstance,
 } from '../../shared/instance/instanceRecord';
+import type { InstanceList } from '../../shared/instance/instancesApi';
 
 export interface ListedRows {
   /** Rows to show: not deleted, each with empty live fields. */
@@ -15,54 +16,10 @@ export interface ListedRows {
   records: ListedInstance[];
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-function instanceNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return undefined;
-}
-
-/**
- * One listed record made sound: text fields that are missing or of another kind read as empty, flags are
- * set only by a real `true`. A record without a usable number cannot be shown or asked about and is dropped.
- */
-export function readListedInstance(raw: unknown): ListedInstance | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const r = raw as Record<string, unknown>;
-  const idInstance = instanceNumber(r.idInstance);
-  if (idInstance === undefined) return undefined;
-  return {
-    idInstance,
-    apiTokenInstance: typeof r.apiTokenInstance === 'string' ? r.apiTokenInstance : '',
-    name: text(r.name),
-    tariff: text(r.tariff),
-    timeCreated: text(r.timeCreated),
-    expirationDate: text(r.expirationDate),
-    isExpired: r.isExpired === true,
-    isFree: r.isFree === true,
-    isPartner: r.isPartner === true,
-    deleted: r.deleted === true,
-  };
-}
-
-/** The rows of a `getInstances` reply; `undefined` for a refused reply or one whose list is not a list. */
-export function readListReply(reply: unknown): ListedRows | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const { result, data } = reply as { result?: unknown; data?: unknown };
-  if (result !== true || !Array.isArray(data)) return undefined;
-  const records: ListedInstance[] = [];
-  const ids = new Set<number>();
-  for (const raw of data) {
-    const record = readListedInstance(raw);
-    // One row per instance: a repeated number would make two rows share one key and one live state.
-    if (!record || ids.has(record.idInstance)) continue;
-    ids.add(record.idInstance);
-    records.push(record);
-  }
+/** The rows of a read instance list; `undefined` while there is none. */
+export function readListReply(list: InstanceList | undefined): ListedRows | undefined {
+  if (!list) return undefined;
+  const { records, listedCount } = list;
   const tariffs: string[] = [];
   const seen = new Set<string>();
   for (const record of records) {
@@ -72,5 +29,5 @@ export function readListReply(reply: unknown): ListedRows | undefined {
     }
   }
   const rows = records.filter((r) => !r.deleted).map((r) => ({ ...r, ...EMPTY_LIVE_FIELDS }));
-  return { rows, tariffs, listedCount: data.length, records };
+  return { rows, tariffs, listedCount, records };
 }

@@ -7,7 +7,9 @@ import {
   setFilters,
   setSort,
 } from './filtersInstances';
-import { extendOneAddress, extendSelectionAddress, tariffIdsOf } from './extendLinks';
+import { extendOneAddress, extendSelectionAddress } from './extendLinks';
+import { readTariffs } from '../../shared/billing/tariffsApi';
+import { readInstanceList } from '../../shared/instance/instancesApi';
 import { instancesListDataReducer, setInstances, updateWaSettingsForInstances } from './instancesListData';
 import { readListReply } from './listReply';
 import { listed, row } from '../../test/instanceFixtures';
@@ -97,40 +99,33 @@ describe('instancesListData', () => {
 
 describe('getInstances reply', () => {
   it('builds rows without deleted records, live fields empty, tariffs of every record in order', () => {
-    const reply = {
-      result: true,
-      data: [
+    const read = readListReply(
+      readInstanceList([
         listed(1, { tariff: 'BUSINESS' }),
         listed(2, { tariff: 'PARTNER_23', deleted: true }),
         listed(3, { tariff: 'BUSINESS_USD' }),
         listed(4, { tariff: 'BUSINESS' }),
-      ],
-    };
-    const read = readListReply(reply);
+      ]),
+    );
     expect(read?.rows.map((r) => r.idInstance)).toEqual([1, 3, 4]);
     expect(read?.rows.every((r) => r.stateInstance === '' && r.phone === '' && r.avatar === '')).toBe(true);
     expect(read?.tariffs).toEqual(['BUSINESS', 'PARTNER_23', 'BUSINESS_USD']);
     expect(read?.listedCount).toBe(4);
   });
 
-  it.each([
-    ['a refused reply', { result: false, error: { code: 500 } }],
-    ['data that is not a list', { result: true, data: { idInstance: 1 } }],
-    ['no reply', undefined],
-  ])('%s gives no rows', (_name, reply) => {
-    expect(readListReply(reply)).toBeUndefined();
+  it('no list gives no rows', () => {
+    expect(readListReply(undefined)).toBeUndefined();
   });
 
   it('records of the wrong shape are made sound or dropped, never trusted', () => {
-    const read = readListReply({
-      result: true,
-      data: [
+    const read = readListReply(
+      readInstanceList([
         { idInstance: 'x' },
         null,
         { idInstance: 7, name: { html: '<b>' }, tariff: 5, isExpired: 'yes', apiTokenInstance: 3 },
         { idInstance: 7, name: 'repeat' },
-      ],
-    });
+      ]),
+    );
     expect(read?.rows).toHaveLength(1);
     expect(read?.rows[0]).toMatchObject({
       idInstance: 7,
@@ -143,10 +138,7 @@ describe('getInstances reply', () => {
 });
 
 describe('extend addresses', () => {
-  const tariffs = tariffIdsOf({
-    result: true,
-    data: [{ tariff: 'DEVELOPER' }, { tariff: 'BUSINESS' }, { x: 1 }],
-  });
+  const tariffs = readTariffs([{ tariff: 'DEVELOPER' }, { tariff: 'BUSINESS' }, { x: 1 }]);
   const records = [
     listed(1, { tariff: 'BUSINESS' }),
     listed(2, { tariff: 'BUSINESS_USD' }),
@@ -183,6 +175,5 @@ describe('extend addresses', () => {
       '/instanceList/cart/BUSINESS?idInstances=5&backSkipTariffs&notIncludeExpiredInstances',
     );
     expect(extendOneAddress(undefined, listed(5))).toBe('/instanceList/tariffs?idInstances=5');
-    expect(tariffIdsOf({ result: false })).toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { useAppDispatch, type RootState } from '../../app/store';
+import { useAppDispatch, type RootState } from '../../shared/store';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { updateWaSettingsForInstances, type RowUpdate } from './instancesListData';
 import { LiveDataLoader } from './liveDataLoader';
-import { deleteInstanceFromUpdateQueue } from './utilsInstances';
+import { deleteInstanceFromUpdateQueue, selectUtilsInstances } from './utilsInstances';
 
 /** A performance mark per list update, so a trace (or the benchmark) can count them. */
 export const LIST_UPDATE_MARK = 'instanceList:update';
@@ -74,7 +74,7 @@ export function useLiveDataLoader(): LiveData {
   useEffect(() => {
     const current = new LiveDataLoader({
       dispatch,
-      readQueue: () => store.getState().utilsInstances.instanceUpdateQueue,
+      readQueue: () => selectUtilsInstances(store.getState()).instanceUpdateQueue,
       dequeue: (idInstance) => dispatch(deleteInstanceFromUpdateQueue(idInstance)),
       merge: (updates: RowUpdate[]) => {
         performance.mark(LIST_UPDATE_MARK, { detail: { rows: updates.length } });

@@ -57,22 +57,15 @@ describe('getInstances adjustment', () => {
     const fresh = listed({ idInstance: 1, isExpired: true, timeCreated: createdSecondsAgo(120) });
     const old = listed({ idInstance: 2, isExpired: true, timeCreated: createdSecondsAgo(121) });
     const active = listed({ idInstance: 3 });
-    const reply = markJustCreatedAsNotExpired({ result: true, data: [fresh, old, active] });
-    expect(reply.data.map((r) => [r.idInstance, r.isExpired])).toEqual([
+    const records = markJustCreatedAsNotExpired([fresh, old, active]);
+    expect(records.map((r) => [r.idInstance, r.isExpired])).toEqual([
       [1, false],
       [2, true],
       [3, false],
     ]);
-    expect(reply.data[1]).toBe(old);
+    expect(records[1]).toBe(old);
     expect(fresh.isExpired).toBe(true);
   });
-
-  it.each([[{ result: false, error: { code: 500, description: 'down' } }], [{ result: true }]])(
-    'passes %o on as it is',
-    (reply) => {
-      expect(markJustCreatedAsNotExpired(reply)).toBe(reply);
-    },
-  );
 });
 
 describe('days left', () => {

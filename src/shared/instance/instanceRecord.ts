@@ -54,30 +54,17 @@ export function isJustCreated(
   return secondsSinceServiceTime(record.timeCreated, now) < JUST_CREATED_SECONDS;
 }
 
-interface ListReply<T> {
-  result: boolean;
-  data?: T[];
-  error?: { code: number; description: string };
-}
-
 /**
  * The service marks a fresh instance expired until its paid period is set up; the console shows it as
- * being created instead. Applied to the `getInstances` reply before anything reads it.
+ * being created instead.
  */
-export function markJustCreatedAsNotExpired<R extends ListReply<ListedInstance>>(reply: R): R {
-  // This runs before anyone has checked the reply's shape: a body or a record of another form is passed on
-  // untouched for the list to judge, rather than failing the whole reply here.
-  const body: unknown = reply;
-  if (typeof body !== 'object' || body === null || !reply.result || !Array.isArray(reply.data)) return reply;
-  const now = Date.now();
-  const data = reply.data.map((record: unknown) => {
-    if (typeof record !== 'object' || record === null) return record;
-    const { isExpired, timeCreated } = record as Partial<Record<keyof ListedInstance, unknown>>;
-    return isExpired === true && typeof timeCreated === 'string' && isJustCreated({ timeCreated }, now)
-      ? { ...record, isExpired: false }
-      : record;
-  }) as ListedInstance[];
-  return { ...reply, data };
+export function markJustCreatedAsNotExpired(
+  records: ListedInstance[],
+  now: number = Date.now(),
+): ListedInstance[] {
+  return records.map((record) =>
+    record.isExpired && isJustCreated(record, now) ? { ...record, isExpired: false } : record,
+  );
 }
 
 export function isPartnerTariff(tariff: string): boolean {

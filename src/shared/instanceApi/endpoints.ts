@@ -14,7 +14,7 @@ export type TagRule =
   | { type: ZorvaTagType; id: string }
   | { type: ZorvaTagType; every: true };
 
-export interface EndpointSpec {
+export interface EndpointShape {
   verb: Verb;
   host: HostKind;
   /** The path segment before the key; the method name when absent. */
@@ -111,7 +111,7 @@ export const ENDPOINTS = {
   getIncomingStatuses: { ...getByQuery, kept: keptWithoutTags },
   deleteStatus: postJson,
   getStatusStatistic: { ...getByQuery, kept: keptWithoutTags },
-} as const satisfies Record<string, EndpointSpec>;
+} as const satisfies Record<string, EndpointShape>;
 
 export type MethodName = keyof typeof ENDPOINTS;
 
@@ -131,7 +131,7 @@ export function isKeptMethod(name: MethodName): name is KeptMethodName {
   return 'kept' in ENDPOINTS[name];
 }
 
-export function endpointSpec(name: MethodName): EndpointSpec {
+export function endpointOf(name: MethodName): EndpointShape {
   return ENDPOINTS[name];
 }
 
@@ -174,25 +174,25 @@ function pathPart(value: unknown): string {
 
 /** The address of an instance call, without its query. */
 export function instanceCallAddress(name: MethodName, args: MethodArgs): string {
-  const spec = endpointSpec(name);
+  const shape = endpointOf(name);
   const hosts = getHostByIdInstance(args.idInstance);
-  const host = spec.host === 'media' ? hosts.media : hosts.api;
-  let path = `${spec.segment ?? name}/${pathPart(args.apiTokenInstance)}`;
-  if (spec.pathArgument !== undefined) path += `/${pathPart(args[spec.pathArgument])}`;
+  const host = shape.host === 'media' ? hosts.media : hosts.api;
+  let path = `${shape.segment ?? name}/${pathPart(args.apiTokenInstance)}`;
+  if (shape.pathArgument !== undefined) path += `/${pathPart(args[shape.pathArgument])}`;
   return `${host}/waInstance${pathPart(args.idInstance)}/${path}`;
 }
 
 /** The whole request of an instance call, in the form the fetch base query sends. */
 export function buildRequest(name: MethodName, args: MethodArgs): FetchArgs {
-  const spec = endpointSpec(name);
+  const shape = endpointOf(name);
   let url = instanceCallAddress(name, args);
-  const request: FetchArgs = { url, method: spec.verb };
-  switch (spec.body) {
+  const request: FetchArgs = { url, method: shape.verb };
+  switch (shape.body) {
     case 'json':
       request.body = jsonBody(args);
       break;
     case 'query': {
-      const query = queryParameters(args, spec.queryFields).toString();
+      const query = queryParameters(args, shape.queryFields).toString();
       if (query !== '') url += `?${query}`;
       request.url = url;
       break;

@@ -3,6 +3,7 @@ import { QueryStatus } from '@reduxjs/toolkit/query';
 import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
 import { getHostByIdInstance } from './hostGroups';
 import { callMethod, readLinkExpiry, zorvaAPI } from './zorvaApi';
 
@@ -94,14 +95,25 @@ describe('call outcomes', () => {
     ).resolves.toEqual(outcome);
   });
 
-  it('keeps the instance key out of the description of a failed call', async () => {
-    gateway(() => HttpResponse.error());
-    const store = makeStore();
-    const secret = 'a/secret?key#1';
-    const outcome = await store.dispatch(callMethod('getStateInstance', { ...A, apiTokenInstance: secret }));
-    expect(outcome.error?.status).toBe('FETCH_ERROR');
-    expect(JSON.stringify(outcome)).not.toContain(secret);
-    expect(JSON.stringify(outcome)).not.toContain(encodeURIComponent(secret));
+  it('keeps the instance key out of the description of a call that cannot even be sent', async () => {
+    // A malformed host address makes the request fail as it is formed, with a message that quotes the
+    // whole address: the key stands in its path.
+    const group = settings.hostGroups[0]!;
+    const api = group.api;
+    group.api = 'http://gateway.test:99999';
+    try {
+      const store = makeStore();
+      const secret = 'a/secret?key#1';
+      const outcome = await store.dispatch(
+        callMethod('getStateInstance', { ...A, apiTokenInstance: secret }),
+      );
+      expect(outcome.error?.status).toBe('FETCH_ERROR');
+      expect(outcome.error && 'error' in outcome.error ? outcome.error.error : '').toContain('99999');
+      expect(JSON.stringify(outcome)).not.toContain(secret);
+      expect(JSON.stringify(outcome)).not.toContain(encodeURIComponent(secret));
+    } finally {
+      group.api = api;
+    }
   });
 });
 

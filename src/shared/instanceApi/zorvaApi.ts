@@ -1,4 +1,4 @@
-import type { SerializedError, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import type { SerializedError, ThunkAction, UnknownAction, WithSlice } from '@reduxjs/toolkit';
 import {
   defaultSerializeQueryArgs,
   fetchBaseQuery,
@@ -11,10 +11,13 @@ import {
   type QueryDefinition,
 } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
+import { listener } from '../../client/listener';
+import { sessionEnded } from '../../client/session';
+import { addClient } from '../store';
 import type { InstanceState } from '../instance/instanceStates';
 import {
   buildRequest,
-  endpointSpec,
+  endpointOf,
   isKeptMethod,
   METHOD_NAMES,
   queryParameters,
@@ -164,8 +167,8 @@ function tagsOf(rules: readonly TagRule[], args: MethodArgs): ZorvaTag[] {
  * keeps a field that is never sent from splitting one kept reply into several.
  */
 function wireArgs(name: KeptMethodName, args: MethodArgs): Record<string, unknown> {
-  const spec = endpointSpec(name);
-  const sent = spec.body === 'query' ? Object.fromEntries(queryParameters(args, spec.queryFields)) : {};
+  const shape = endpointOf(name);
+  const sent = shape.body === 'query' ? Object.fromEntries(queryParameters(args, shape.queryFields)) : {};
   return { idInstance: args.idInstance, apiTokenInstance: args.apiTokenInstance, ...sent };
 }
 
@@ -187,9 +190,9 @@ export const zorvaAPI = createApi({
   endpoints: (build) => {
     const definitions: Record<string, unknown> = {};
     for (const name of METHOD_NAMES) {
-      const spec = endpointSpec(name);
+      const shape = endpointOf(name);
       const extraOptions: ZorvaExtraOptions =
-        spec.handOverDelayMs === undefined ? {} : { handOverDelayMs: spec.handOverDelayMs };
+        shape.handOverDelayMs === undefined ? {} : { handOverDelayMs: shape.handOverDelayMs };
       if (name === 'checkExpiredDateUrl') {
         definitions[name] = build.mutation<LinkExpiry, { url: string }>({
           extraOptions,
@@ -206,7 +209,7 @@ export const zorvaAPI = createApi({
           },
         });
       } else if (isKeptMethod(name)) {
-        const kept = endpointSpec(name).kept;
+        const kept = endpointOf(name).kept;
         definitions[name] = build.query<unknown, MethodArgs>({
           query: (args) => ({ request: buildRequest(name, args), secret: args.apiTokenInstance }),
           extraOptions,
@@ -225,7 +228,7 @@ export const zorvaAPI = createApi({
         definitions[name] = build.mutation<unknown, MethodArgs>({
           query: (args) => ({ request: buildRequest(name, args), secret: args.apiTokenInstance }),
           extraOptions,
-          invalidatesTags: (_reply, error, args) => (error ? [] : tagsOf(spec.stales ?? [], args)),
+          invalidatesTags: (_reply, error, args) => (error ? [] : tagsOf(shape.stales ?? [], args)),
         });
       }
     }
@@ -233,6 +236,20 @@ export const zorvaAPI = createApi({
     return definitions as Definitions;
   },
 });
+
+// The gateway client joins the store when the first page that needs it loads, not with the sign-in page.
+addClient(zorvaAPI);
+// Replies about the previous account's instances must not outlive its session.
+listener.startListening({
+  actionCreator: sessionEnded,
+  effect: (_action, { dispatch }) => {
+    dispatch(zorvaAPI.util.resetApiState());
+  },
+});
+
+declare module '../store' {
+  export interface LazyLoadedSlices extends WithSlice<typeof zorvaAPI> {}
+}
 
 export interface CallOptions {
   /** For a kept method: ask the gateway instead of answering from the cache. */

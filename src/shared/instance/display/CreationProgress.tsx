@@ -2,8 +2,8 @@ import { LoadingOutlined } from '@ant-design/icons';
 import { Flex, Progress, Spin, Typography } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAppDispatch } from '../../../app/store';
-import { consoleApi } from '../../../client/consoleApi';
+import { useAppDispatch } from '../../store';
+import { instancesApi } from '../instancesApi';
 import { appVisibility } from '../../../platform/appVisibility';
 import { callMethod } from '../../instanceApi/zorvaApi';
 import { CreationProgressRun, type ProgressView } from './creationProgress';
@@ -46,9 +46,8 @@ function useCreationProgress({
         completion.current?.();
         // The service still lists a fresh instance as expired; the gateway's answer settles that it is not.
         dispatch(
-          consoleApi.util.updateQueryData('getInstances', undefined, (reply) => {
-            if (!reply.result || !Array.isArray(reply.data)) return;
-            for (const record of reply.data) if (record.idInstance === idInstance) record.isExpired = false;
+          instancesApi.util.updateQueryData('getInstances', undefined, (list) => {
+            for (const record of list.records) if (record.idInstance === idInstance) record.isExpired = false;
           }),
         );
       },

@@ -1,6 +1,8 @@
 import { fetchBaseQuery } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
-import { absoluteAddress, settings } from '../config/settings';
+import type { WithSlice } from '@reduxjs/toolkit';
+import { absoluteAddress, settings } from '../../config/settings';
+import { addClient } from '../../shared/store';
 
 /** The only field the console reads: the ISO alpha-2 code of the caller's network address. */
 export interface GeolocationReply {
@@ -22,5 +24,12 @@ export const geolocationApi = createApi({
     }),
   }),
 });
+
+// Only the sign-in pages that propose a country load this client, and it joins the store then.
+addClient(geolocationApi);
+
+declare module '../../shared/store' {
+  export interface LazyLoadedSlices extends WithSlice<typeof geolocationApi> {}
+}
 
 export const { useGetGeolocationQuery } = geolocationApi;

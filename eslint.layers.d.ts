@@ -1,0 +1,3 @@
+import type { Linter } from 'eslint';
+
+export const layersConfig: Linter.Config;

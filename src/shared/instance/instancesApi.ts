@@ -1,0 +1,75 @@
+import * as v from 'valibot';
+import { consoleApi, listTags } from '../../client/consoleApi';
+import { markJustCreatedAsNotExpired, type ListedInstance } from './instanceRecord';
+
+/** The instance list as the console reads it: sound records only, one per number, deleted ones included. */
+export interface InstanceList {
+  records: ListedInstance[];
+  /** Every record of the reply, deleted and unreadable ones included. */
+  listedCount: number;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function instanceNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
+ * One listed record made sound: text fields that are missing or of another kind read as empty, flags are
+ * set only by a real `true`. A record without a usable number cannot be shown or asked about and is dropped.
+ */
+export function readListedInstance(raw: unknown): ListedInstance | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const r = raw as Record<string, unknown>;
+  const idInstance = instanceNumber(r.idInstance);
+  if (idInstance === undefined) return undefined;
+  return {
+    idInstance,
+    apiTokenInstance: typeof r.apiTokenInstance === 'string' ? r.apiTokenInstance : '',
+    name: text(r.name),
+    tariff: text(r.tariff),
+    timeCreated: text(r.timeCreated),
+    expirationDate: text(r.expirationDate),
+    isExpired: r.isExpired === true,
+    isFree: r.isFree === true,
+    isPartner: r.isPartner === true,
+    deleted: r.deleted === true,
+  };
+}
+
+/**
+ * The `getInstances` data read once: a malformed record degrades only itself, never the whole list, and the
+ * just-created rule is applied before anything reads the records.
+ */
+export function readInstanceList(data: unknown[], now: number = Date.now()): InstanceList {
+  const records: ListedInstance[] = [];
+  const ids = new Set<number>();
+  for (const raw of data) {
+    const record = readListedInstance(raw);
+    // One row per instance: a repeated number would make two rows share one key and one live state.
+    if (!record || ids.has(record.idInstance)) continue;
+    ids.add(record.idInstance);
+    records.push(record);
+  }
+  return { records: markJustCreatedAsNotExpired(records, now), listedCount: data.length };
+}
+
+export const instancesApi = consoleApi.injectEndpoints({
+  endpoints: (build) => ({
+    getInstances: build.query<InstanceList, void>({
+      query: () => ({ method: 'user.instances.list' }),
+      // A list that is not a list is a failed read, not an empty account.
+      rawResponseSchema: v.array(v.unknown()),
+      transformResponse: (data: unknown[]) => readInstanceList(data),
+      providesTags: (list) => listTags('instances', list?.records, (r) => r.idInstance),
+    }),
+  }),
+});
+
+export const { useGetInstancesQuery } = instancesApi;

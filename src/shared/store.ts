@@ -1,0 +1,66 @@
+import {
+  combineSlices,
+  createAction,
+  createDynamicMiddleware,
+  type Middleware,
+  type Reducer,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import { consoleApi } from '../client/consoleApi';
+import { userSlice } from '../client/session';
+import { globalModalSlice } from './globalModal';
+
+/**
+ * Records that features add when their code first loads. Each feature declares its own here, so the
+ * store's type knows them while the entry chunk carries none of their code:
+ *
+ *   declare module '../../shared/store' {
+ *     export interface LazyLoadedSlices extends WithSlice<typeof mySlice> {}
+ *   }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface LazyLoadedSlices {}
+
+/** The records every page needs from the start: the session, the global message, the Console API cache. */
+export const rootReducer = combineSlices(
+  userSlice,
+  globalModalSlice,
+  consoleApi,
+).withLazyLoadedSlices<LazyLoadedSlices>();
+
+/** Middleware of clients that load with a feature (the Instance API, the lookups). */
+export const dynamicMiddleware = createDynamicMiddleware();
+
+let clientsAdded = 0;
+const clientsJoined = createAction('store/clientsJoined');
+
+/**
+ * Adds an API client that loads with a feature: its cache joins the store and its middleware the chain.
+ * A client's own requests read its cache record before any reducer has run since it joined, so the store
+ * gets one empty action first (see `lateClientsMiddleware`).
+ */
+export function addClient(client: { reducerPath: string; reducer: Reducer; middleware: Middleware }): void {
+  rootReducer.inject(client);
+  dynamicMiddleware.addMiddleware(client.middleware);
+  clientsAdded += 1;
+}
+
+/** Lets the reducers create the records of clients added since the last action, before the next one. */
+export const lateClientsMiddleware: Middleware = () => (next) => {
+  let seen = 0;
+  return (action) => {
+    if (seen !== clientsAdded) {
+      seen = clientsAdded;
+      next(clientsJoined());
+    }
+    return next(action);
+  };
+};
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
