@@ -118,8 +118,11 @@ test('the phone simulator works under its policy, and an inline script there is 
   const before = await queued();
   await page.getByLabel('Incoming message').fill('Hello from the policy test');
   await page.getByRole('button', { name: 'Receive' }).click();
-  // The page's own script posted the form and the gateway queued the message's notification.
+  // The page's own script posted the form, the gateway queued the message's notification, and the page
+  // reloaded to show it.
   await expect.poll(queued).toBe(before + 1);
+  const count = page.locator('tr', { has: page.locator('th', { hasText: /^notifications$/ }) }).locator('td');
+  await expect(count).toHaveText(String(before + 1));
   expect(await violations()).toEqual([]);
 
   const ran = await page.evaluate(async () => {

@@ -34,6 +34,8 @@ function tools(): [string, InjectOptions['method'], string, object?][] {
     ['a fault switched on', 'POST', '/sandbox/faults', { status: 500 }],
     ['every fault switched off', 'DELETE', '/sandbox/faults'],
     ['one fault switched off', 'DELETE', '/sandbox/faults/1'],
+    ['a Console API fault switched on', 'POST', '/sandbox/console-faults', { status: 500 }],
+    ['every Console API fault switched off', 'DELETE', '/sandbox/console-faults'],
     ['the phone scanning a QR code', 'POST', `/sandbox/phone/${instance}/scan`],
     ['the phone entering a code', 'POST', `/sandbox/phone/${instance}/enter-code`, { code: 'ABCD1234' }],
     ['an incoming message', 'POST', `/sandbox/phone/${instance}/incoming`, { text: 'hi' }],
