@@ -1,7 +1,7 @@
 // The build's last step: the brotli and gzip copies of every built file and the serving record (the
 // content security policy the server sends with the console's pages). The record is written last, so a
 // build folder with one is complete.
-import { writeFile } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { consolePolicy } from './contentPolicy';
@@ -12,6 +12,8 @@ export const SERVING_RECORD = '.serving.json';
 
 export interface ServingRecord {
   contentSecurityPolicy: string;
+  /** The settings files the build read, so that `npm start` notices one that is gone. */
+  envFiles: string[];
 }
 
 export function servingPlugin(): Plugin {
@@ -27,7 +29,11 @@ export function servingPlugin(): Plugin {
       const outDir = resolve(config.root, config.build.outDir);
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_ZORVA_');
       const summary = await precompress(outDir);
-      const record: ServingRecord = { contentSecurityPolicy: consolePolicy(env) };
+      const envDir = config.envDir || config.root;
+      const envFiles = (await readdir(envDir))
+        .filter((name) => name === '.env' || name.startsWith('.env.'))
+        .sort();
+      const record: ServingRecord = { contentSecurityPolicy: consolePolicy(env), envFiles };
       await writeFile(join(outDir, SERVING_RECORD), `${JSON.stringify(record, null, 2)}\n`);
       const kb = (n: number): string => `${(n / 1024).toFixed(0)} kB`;
       config.logger.info(
