@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { servingPlugin } from './scripts/build/servingPlugin';
+import { servingPlugin } from './scripts/build/servingPlugin.ts';
 
 // The dev server proxies every stand-in face to a running sandbox, so the console's same-origin defaults
 // work under `npm run dev` too.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consolePolicy, originOf } from './contentPolicy';
+import { consolePolicy, originOf } from './contentPolicy.ts';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(

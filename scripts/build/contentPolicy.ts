@@ -2,7 +2,7 @@
 // scripts only from this origin and the configured widget and analytics hosts, nothing inline, no eval;
 // connections to this origin and the configured services; pictures from this origin, data: and blob:
 // addresses and the configured media hosts; never framed.
-import { loadSettings } from '../../src/config/settings';
+import { loadSettings } from '../../src/config/settings.ts';
 
 type Env = Record<string, string | undefined>;
 

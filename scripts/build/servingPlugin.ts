@@ -4,8 +4,8 @@
 import { readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin, type ResolvedConfig } from 'vite';
-import { consolePolicy } from './contentPolicy';
-import { precompress } from './precompress';
+import { consolePolicy } from './contentPolicy.ts';
+import { precompress } from './precompress.ts';
 
 /** Read by the sandbox's server; its name starts with a dot, so that it is never served itself. */
 export const SERVING_RECORD = '.serving.json';
