@@ -103,6 +103,16 @@ describe('the sandbox tools refuse other sites', () => {
     }
   });
 
+  it.each([
+    ['POST', '/%73andbox/reset'],
+    ['POST', '/sandbox/%66aults'],
+    ['GET', '/%73andbox/mail'],
+    ['GET', '/sandbox/mail%3Fto=x'],
+  ] as const)('guards %s %s, a tool address spelled another way', async (method, url) => {
+    const r = await send(method, url, method === 'POST' ? { status: 500 } : undefined, FOREIGN[0]?.[1] ?? {});
+    expect(r.statusCode).toBe(403);
+  });
+
   it('lets a link from another site open a page, but not post a form', async () => {
     const navigate = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' };
     expect((await send('GET', '/sandbox/', undefined, navigate)).statusCode).toBe(200);
