@@ -35,6 +35,7 @@ describe('the console content policy', () => {
         VITE_ZORVA_WIDGET_SCRIPT_URL: 'https://widget.example.com/widget.js',
         VITE_ZORVA_WIDGET_ASSETS_HOST: 'https://assets.widget.example.com/',
         VITE_ZORVA_WIDGET_HOST: 'https://desk.example.com/',
+        VITE_ZORVA_ANALYTICS_ID: 'G-1',
         VITE_ZORVA_ANALYTICS_SCRIPT_URL: 'https://tag.example.net/tag.js?id=G-1',
         VITE_ZORVA_DOCS_URL: 'https://docs.example.com/',
       }),
@@ -63,6 +64,10 @@ describe('the console content policy', () => {
       'https://assets.widget.example.com',
       'https://tag.example.net',
     ]);
+    // Without a measurement id no tag is loaded, so its host is allowed nothing.
+    expect(
+      consolePolicy({ VITE_ZORVA_ANALYTICS_SCRIPT_URL: 'https://tag.example.net/tag.js' }),
+    ).not.toContain('tag.example.net');
     // Links the console only opens (documentation, the help desk) are no sources of anything.
     expect(consolePolicy({ VITE_ZORVA_DOCS_URL: 'https://docs.example.com/' })).not.toContain(
       'docs.example.com',

@@ -27,14 +27,14 @@ function sources(own: readonly string[], addresses: readonly string[]): string {
 
 /**
  * The policy for the console's pages. The kit writes its styles at run time (CSS-in-JS), and so does the
- * help-desk widget: styles need 'unsafe-inline'. The analytics tag's script address is read from
- * VITE_ZORVA_ANALYTICS_SCRIPT_URL (none by default: nothing is loaded from outside).
+ * help-desk widget: styles need 'unsafe-inline'.
  */
 export function consolePolicy(env: Env): string {
   const settings = loadSettings(env);
   const groups = settings.hostGroups;
   const media = groups.flatMap((g) => [g.api, g.media]);
-  const analytics = env.VITE_ZORVA_ANALYTICS_SCRIPT_URL ?? '';
+  // The tag is loaded only together with a measurement id; without one its host gets nothing.
+  const analytics = settings.analyticsId === '' ? '' : settings.analyticsScriptUrl;
   const widget = settings.supportWidget;
   const directives: [string, string][] = [
     ['default-src', "'self'"],
