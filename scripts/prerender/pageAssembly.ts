@@ -69,7 +69,7 @@ export function assemblePage(template: string, parts: PageParts): string {
       .replace(
         ROOT,
         () =>
-          `<div id="root" data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}">${parts.markup}</div>`,
+          `<div id="root" inert data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}">${parts.markup}</div>`,
       )
   );
 }

@@ -31,7 +31,7 @@ describe('a prerendered page', () => {
 
   it('carries the markup, the language and the route on the root, and the language on the document', () => {
     expect(page).toContain(
-      '<div id="root" data-prerendered-language="he" data-prerendered-route="auth"><main>price $& $1 <b>x</b></main></div>',
+      '<div id="root" inert data-prerendered-language="he" data-prerendered-route="auth"><main>price $& $1 <b>x</b></main></div>',
     );
     expect(page).toContain('<html lang="he" dir="rtl">');
   });

@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, type ReactNode } from 'react';
+import { StrictMode, Suspense, useEffect, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 import { RouterProvider, type createBrowserRouter } from 'react-router';
@@ -13,6 +13,15 @@ export interface AppTreeProps {
   i18n: I18n;
   /** The router's provider: the browser's in the app, a static one when pages are prerendered. */
   children: ReactNode;
+  /** Called once the first render is on screen (for a prerendered page: once it is hydrated). */
+  onStarted?: () => void;
+}
+
+function Started({ onStarted }: { onStarted: (() => void) | undefined }) {
+  useEffect(() => {
+    onStarted?.();
+  }, [onStarted]);
+  return null;
 }
 
 /**
@@ -20,7 +29,7 @@ export interface AppTreeProps {
  * same tree on both sides). The suspense boundary above the kit lets the hydration of a prerendered page
  * yield to the browser instead of holding the main thread from the first byte of script to the last.
  */
-export function AppTree({ store, i18n, children }: AppTreeProps) {
+export function AppTree({ store, i18n, children, onStarted }: AppTreeProps) {
   return (
     <StrictMode>
       <Provider store={store}>
@@ -30,6 +39,7 @@ export function AppTree({ store, i18n, children }: AppTreeProps) {
               <StartupEffects />
               {children}
               <GlobalMessageHost />
+              <Started onStarted={onStarted} />
             </KitProvider>
           </Suspense>
         </I18nextProvider>
@@ -43,11 +53,12 @@ export interface AppRootProps {
   i18n: I18n;
   /** Built before the first render (`createAppRouter`); tests pass a memory router. */
   router: ReturnType<typeof createBrowserRouter>;
+  onStarted?: () => void;
 }
 
-export function AppRoot({ store, i18n, router }: AppRootProps) {
+export function AppRoot({ store, i18n, router, onStarted }: AppRootProps) {
   return (
-    <AppTree store={store} i18n={i18n}>
+    <AppTree store={store} i18n={i18n} onStarted={onStarted}>
       <RouterProvider router={router} />
     </AppTree>
   );

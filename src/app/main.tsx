@@ -35,7 +35,12 @@ async function start(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) return;
-  const app = <AppRoot store={store} i18n={i18n} router={router} />;
+  // A prerendered page stays inert (painted, but taking no typing or clicks) until the app has taken it
+  // over: whatever was typed into the markup before that would not reach the app's forms.
+  const started = () => {
+    root.removeAttribute('inert');
+  };
+  const app = <AppRoot store={store} i18n={i18n} router={router} onStarted={started} />;
   const prerendered = matchesPrerendered(root, {
     language,
     user: store.getState().user,
