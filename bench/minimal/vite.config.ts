@@ -3,11 +3,13 @@
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { servingPlugin } from '../../scripts/build/servingPlugin.ts';
 
 export default defineConfig({
   root: resolve(import.meta.dirname),
   envDir: resolve(import.meta.dirname, '../..'),
-  plugins: [react()],
+  // The same serving step as the console: precompressed files and the serving record.
+  plugins: [react(), servingPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,
