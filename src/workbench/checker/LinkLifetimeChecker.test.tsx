@@ -45,7 +45,7 @@ async function openWithChecker() {
       initialEntries: ['/app/api/uploadFile'],
     },
   );
-  render(<AppRoot store={store} i18n={i18n} startupSearch="" router={router} />);
+  render(<AppRoot store={store} i18n={i18n} router={router} />);
   return { link: await screen.findByPlaceholderText('Zorva-api service link'), router };
 }
 
