@@ -1,4 +1,3 @@
-import { ColorPicker } from 'antd';
 import { colourText } from '../catalogue/requestValues';
 
 export interface ColourFieldProps {
@@ -11,24 +10,27 @@ export interface ColourFieldProps {
 /** Shown until a colour is picked; the field itself holds nothing until then, so nothing is sent. */
 const UNPICKED = '#000000';
 
-/** A colour picker in hexadecimal form; its value is "#" and six lower-case hexadecimal digits once picked. */
+/**
+ * The platform's own colour picker: it works in hexadecimal form and gives "#" with six lower-case digits.
+ * Its value becomes the field's only once the user picks a colour.
+ */
 export function ColourField({ id, value, onChange, 'aria-label': ariaLabel }: ColourFieldProps) {
+  const shown = value ?? UNPICKED;
   return (
-    <ColorPicker
-      format="hex"
-      disabledAlpha
-      showText
-      value={value ?? UNPICKED}
-      onChange={(colour) => {
-        const text = colourText(colour.toHexString());
-        if (text !== undefined) onChange?.(text);
-      }}
-    >
-      {/* The kit's trigger is a plain box; a button gives it a name and a place in the keyboard order. */}
-      <button type="button" id={id} aria-label={ariaLabel} className="zorva-colour-trigger">
-        <span className="zorva-colour-swatch" style={{ backgroundColor: value ?? UNPICKED }} aria-hidden />
-        <span dir="ltr">{value ?? UNPICKED}</span>
-      </button>
-    </ColorPicker>
+    <span className="zorva-colour-field">
+      <input
+        id={id}
+        type="color"
+        aria-label={ariaLabel}
+        value={shown}
+        onChange={(event) => {
+          const text = colourText(event.target.value);
+          if (text !== undefined) onChange?.(text);
+        }}
+      />
+      <span dir="ltr" className="zorva-colour-text">
+        {shown}
+      </span>
+    </span>
   );
 }

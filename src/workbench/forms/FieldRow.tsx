@@ -7,6 +7,7 @@ import {
   type FieldDescriptor,
 } from '../catalogue/fieldDescriptor';
 import { ChatIdElement } from './ChatIdElement';
+import { ColourField } from './ColourField';
 import { DynamicList } from './DynamicList';
 import { useReports } from './exampleReports';
 import { formRules } from './formRules';
@@ -14,9 +15,7 @@ import { SectionsEditor } from './SectionsEditor';
 
 type Control = FieldDescriptor['control'];
 
-// The colour picker is a large part of the kit that only the status methods use: it loads with them.
-const ColourField = lazy(() => import('./ColourField').then((m) => ({ default: m.ColourField })));
-// So is the file picker, which the methods that take a file load.
+// The kit's file picker is a large part that only the methods taking a file need: it loads with them.
 const FileField = lazy(() => import('./FileField').then((m) => ({ default: m.FileField })));
 
 interface ControlProps {
@@ -88,14 +87,12 @@ function PlainControl({ control, placeholder, label, onReport, id, value, onChan
       );
     case 'colour':
       return (
-        <Suspense fallback={<span className="zorva-colour-swatch" aria-hidden />}>
-          <ColourField
-            id={id}
-            aria-label={label}
-            value={typeof value === 'string' ? value : undefined}
-            onChange={change}
-          />
-        </Suspense>
+        <ColourField
+          id={id}
+          aria-label={label}
+          value={typeof value === 'string' ? value : undefined}
+          onChange={change}
+        />
       );
     default:
       return (

@@ -277,7 +277,7 @@ describe('the generic form', () => {
     expect(gateway.requestsOf('setProfilePicture')).toHaveLength(1);
   });
 
-  it('sends no colour until one is picked', async () => {
+  it('sends no colour until one is picked, then the picked one in lower case', async () => {
     gateway.answer('sendTextStatus', { body: { idMessage: 'S1' } });
     await openMethod('sendTextStatus');
     expect(screen.getByText('Beta version')).toBeInTheDocument();
@@ -285,6 +285,17 @@ describe('the generic form', () => {
     await userEvent.click(sendButton());
     await waitFor(() => expect(gateway.requestsOf('sendTextStatus')).toHaveLength(1));
     expect(gateway.requestsOf('sendTextStatus')[0]?.body).toEqual({ message: 'Status', participants: [] });
+
+    const picker = screen.getByLabelText('Background color');
+    expect(picker).toHaveValue('#000000');
+    fireEvent.input(picker, { target: { value: '#1A2B3C' } });
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(gateway.requestsOf('sendTextStatus')).toHaveLength(2));
+    expect(gateway.requestsOf('sendTextStatus')[1]?.body).toEqual({
+      message: 'Status',
+      backgroundColor: '#1a2b3c',
+      participants: [],
+    });
   });
 
   it('sends getContactInfo as a chat id, createGroup members with their suffix, a receipt id in the address only', async () => {
