@@ -74,6 +74,8 @@ test.describe('the workbench for every reader', () => {
       expect(await noSideScroll(page), `${method} fits 400 px`).toBe(true);
       await expect(page.locator('.zorva-reply-panel')).toHaveAttribute('dir', 'ltr');
       await expect(page.getByTestId('code-examples')).toHaveAttribute('dir', 'ltr');
+      // Colours are judged once the buttons have finished fading in from their disabled look.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       // The code example panel has a journey of its own, with its own axe checks.
       await expectNoSeriousViolations(page, `${method} in Hebrew at 400 px`, {
         exclude: ['[data-testid="code-examples"]'],
@@ -114,18 +116,14 @@ test.describe('the workbench for every reader', () => {
       String(target.idInstance),
     );
 
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
-    // On to Send through the title's documentation link.
-    for (
-      let n = 0;
-      n < 5 &&
-      !(await page
-        .getByRole('button', { name: 'Send', exact: true })
-        .evaluate((b) => b === document.activeElement));
-      n += 1
-    )
+    // Tab on through the row and the title line to Send, passing the Settings button on the way.
+    const passed: string[] = [];
+    const send = page.getByRole('button', { name: 'Send', exact: true });
+    for (let n = 0; n < 8 && !(await send.evaluate((b) => b === document.activeElement)); n += 1) {
       await page.keyboard.press('Tab');
+      passed.push(await page.evaluate(() => document.activeElement?.textContent.trim() ?? ''));
+    }
+    expect(passed).toEqual(['Settings', 'Documentation', 'Send']);
     await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(replyHeading(page)).toHaveText('Response: HTTP Code 200');
