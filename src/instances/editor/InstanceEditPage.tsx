@@ -83,7 +83,7 @@ function EditorForm({ settings, numberText }: { settings: InstanceSettings; numb
         labelWrap
         labelCol={{ xs: 24, sm: 14 }}
         wrapperCol={{ xs: 24, sm: 10 }}
-        labelAlign="left"
+        labelAlign="start"
         colon={false}
         initialValues={editorValuesOf(settings)}
         onValuesChange={(changes: Partial<EditorValues>) => {

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CopyButton } from '../../shared/CopyButton';
 import { Ltr } from '../../shared/format/Ltr';
-import { STATE_COLOURS } from '../../shared/instance/instanceStates';
+import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import type { InstanceSettings, YesNo, YesNoSetting } from '../settingsRecord';
 import { EyeToggle, SecretValue } from './SecretValue';
 
@@ -35,7 +35,7 @@ function YesNoValue({ value }: { value: YesNo | undefined }) {
     <span
       className="zorva-yes-no"
       data-value={value}
-      style={value === 'yes' ? { color: STATE_COLOURS.authorized } : undefined}
+      style={value === 'yes' ? { color: STATE_TEXT_COLOURS.authorized } : undefined}
     >
       {t(value === 'yes' ? 'YES' : 'NO').toUpperCase()}
     </span>
