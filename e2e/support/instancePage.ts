@@ -74,7 +74,11 @@ export async function removeFault(request: APIRequestContext, id: number): Promi
 }
 
 /** The gateway calls of one method for one instance that the browser sent, with their times. */
-export function watchGateway(page: Page, idInstance: number, method: string): { at: number[]; done: number[] } {
+export function watchGateway(
+  page: Page,
+  idInstance: number,
+  method: string,
+): { at: number[]; done: number[] } {
   const seen = { at: [] as number[], done: [] as number[] };
   const marker = `/waInstance${String(idInstance)}/${method}/`;
   page.on('request', (request) => {

@@ -156,7 +156,16 @@ describe('the pairing code', () => {
     answer('getAuthorizationCode', ID, { status: 200, body: { status: true, code: 'K7QM2XWP' } });
     await askCode();
     const code = await screen.findByTestId('pairing-code');
-    expect([...code.children].map((box) => box.textContent)).toEqual(['K', '7', 'Q', 'M', '2', 'X', 'W', 'P']);
+    expect([...code.children].map((box) => box.textContent)).toEqual([
+      'K',
+      '7',
+      'Q',
+      'M',
+      '2',
+      'X',
+      'W',
+      'P',
+    ]);
     expect(code).toHaveAttribute('dir', 'ltr');
     expect(code).toHaveAttribute('translate', 'no');
     expect(callsOf('getAuthorizationCode')[0]?.body).toEqual({ phoneNumber: 79001234567 });
