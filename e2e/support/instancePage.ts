@@ -89,3 +89,20 @@ export function watchGateway(
   });
   return seen;
 }
+
+/**
+ * Waits until no transition runs (spinners go on turning), so that axe measures a dialog's colours and not
+ * its fade-in.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}

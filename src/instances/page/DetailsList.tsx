@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { CopyButton } from '../../shared/CopyButton';
 import { Ltr } from '../../shared/format/Ltr';
 import { StateBadge } from '../../shared/instance/display/StateBadge';
+import { useSmallScreen } from '../../shared/viewport';
 import type { InstanceState } from '../../shared/instance/instanceStates';
 import { getHostByIdInstance } from '../../shared/instanceApi/hostGroups';
 import type { InstanceAddress } from '../../shared/instanceApi/endpoints';
@@ -38,6 +39,7 @@ export function DetailsList(props: DetailsListProps) {
   const { address, numberText, name, state, phone, avatar, liveLoading, authorized } = props;
   const { t } = useTranslation();
   const [keyShown, setKeyShown] = useState(false);
+  const small = useSmallScreen();
   const host = getHostByIdInstance(address.idInstance);
   const pending = <Spin size="small" />;
 
@@ -119,5 +121,15 @@ export function DetailsList(props: DetailsListProps) {
     },
   ];
 
-  return <Descriptions className="zorva-details" bordered size="small" column={1} items={items} />;
+  return (
+    <Descriptions
+      className="zorva-details"
+      bordered
+      size="small"
+      column={1}
+      // On a phone the label goes above its value, so an address is not broken into pieces.
+      layout={small ? 'vertical' : 'horizontal'}
+      items={items}
+    />
+  );
 }

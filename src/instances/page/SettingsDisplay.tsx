@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CopyButton } from '../../shared/CopyButton';
 import { Ltr } from '../../shared/format/Ltr';
+import { useSmallScreen } from '../../shared/viewport';
 import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import type { InstanceSettings, YesNo, YesNoSetting } from '../settingsRecord';
 import { EyeToggle, SecretValue } from './SecretValue';
@@ -60,6 +61,7 @@ export interface SettingsDisplayProps {
 export function SettingsDisplay({ settings, loading }: SettingsDisplayProps) {
   const { t } = useTranslation();
   const [tokenShown, setTokenShown] = useState(false);
+  const small = useSmallScreen();
   if (loading) return <Skeleton active paragraph={{ rows: 8 }} />;
 
   const row = (key: string, label: string, children: ReactNode) => ({ key, label: t(label), children });
@@ -73,6 +75,7 @@ export function SettingsDisplay({ settings, loading }: SettingsDisplayProps) {
         bordered
         size="small"
         column={1}
+        layout={small ? 'vertical' : 'horizontal'}
         title={t('SETTINGS')}
         items={[
           ...GENERAL_SWITCHES.map(switchRow),
@@ -92,6 +95,7 @@ export function SettingsDisplay({ settings, loading }: SettingsDisplayProps) {
         bordered
         size="small"
         column={1}
+        layout={small ? 'vertical' : 'horizontal'}
         title={t('NOTIFICATIONS')}
         items={[
           row(

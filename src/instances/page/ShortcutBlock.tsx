@@ -1,4 +1,4 @@
-import { Button, Col, Row } from 'antd';
+import { Button } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { fillRoute } from '../../shared/routes';
@@ -17,19 +17,18 @@ export function ShortcutBlock() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   return (
-    <Row gutter={[12, 12]} className="zorva-shortcuts">
+    <div className="zorva-shortcuts">
       {SHORTCUTS.map(([label, method]) => (
-        <Col key={label} xs={24} sm={12}>
-          <Button
-            block
-            onClick={() =>
-              void navigate(method === undefined ? fillRoute('apiList') : fillRoute('apiMethod', { method }))
-            }
-          >
-            {method === undefined ? `${t(label)}...` : t(label)}
-          </Button>
-        </Col>
+        <Button
+          key={label}
+          block
+          onClick={() =>
+            void navigate(method === undefined ? fillRoute('apiList') : fillRoute('apiMethod', { method }))
+          }
+        >
+          {method === undefined ? `${t(label)}...` : t(label)}
+        </Button>
       ))}
-    </Row>
+    </div>
   );
 }
