@@ -143,6 +143,8 @@ test('reboot waits 2.5 s after its reply before the live state is asked again; k
 
   await page.getByTestId('key-renewal').click();
   await expect(page.getByText('It may take up to 5 minutes to update the API key values.')).toBeVisible();
+  // The copy notice is gone by now or fading; axe measures the pop-up alone.
+  await expect(page.locator('.ant-message-notice')).toHaveCount(0, { timeout: 6000 });
   await animationsSettled(page);
   await expectNoSeriousViolations(page, 'key renewal pop-up');
   await page.locator('.ant-popconfirm').getByRole('button', { name: 'Update Token' }).click();

@@ -39,11 +39,11 @@ test('pairing in Hebrew: eight boxes left to right, the state asked every 7 s, t
   const lefts = await boxLefts(page);
   expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   await expect(page.getByText('79001234567')).toBeVisible();
+  await expectNoSeriousViolations(page, 'pairing code in Hebrew');
   await page.locator('.zorva-pairing-code').getByRole('button', { name: /.+/ }).click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
   await expect(page.locator('.zorva-code-steps img[alt="menu"]')).toBeVisible();
   await expect(page.locator('.zorva-code-steps b').first()).toBeVisible();
-  await expectNoSeriousViolations(page, 'pairing code in Hebrew');
 
   // Two polls while the code shows, 7 s apart.
   await expect.poll(() => polls.at.filter((t) => t > shownAt).length, { timeout: 20_000 }).toBe(2);

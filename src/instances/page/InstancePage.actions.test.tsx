@@ -141,9 +141,9 @@ describe('the picture', () => {
       'a picture with a reason',
       {
         status: 200,
-        body: { setProfilePicture: false, reason: 'The picture must be a JPEG, PNG or GIF file' },
+        body: { setProfilePicture: false, reason: 'The picture must be <b>a JPEG</b>' },
       },
-      'The picture must be a JPEG, PNG or GIF file',
+      'The picture must be <b>a JPEG</b>',
     ],
     [
       'a picture larger than the gateway takes',

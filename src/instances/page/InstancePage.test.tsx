@@ -140,6 +140,68 @@ describe('log-out', () => {
   });
 });
 
+describe('the extend block and the shortcuts', () => {
+  it.each([
+    [
+      'a paid instance, with the tariff list',
+      record({ tariff: 'BUSINESS', expirationDate: '2031-05-01T00:00:00' }),
+      true,
+      /Instance extended up to .*2031/,
+      'Extend Instance',
+      `/instanceList/cart/BUSINESS?idInstances=${String(ID)}&backSkipTariffs`,
+    ],
+    [
+      'a paid instance, without the tariff list',
+      record({ tariff: 'BUSINESS' }),
+      false,
+      /Instance extended up to/,
+      'Extend Instance',
+      `/instanceList/tariffs?idInstances=${String(ID)}`,
+    ],
+    [
+      'a developer instance',
+      record({ tariff: 'DEVELOPER' }),
+      true,
+      /Switch to a paid plan to get all features/,
+      'Upgrade plan',
+      `/instanceList/cart/BUSINESS?idInstances=${String(ID)}&backSkipTariffs`,
+    ],
+    [
+      'a partner instance',
+      record({ tariff: 'PARTNER_23', isPartner: true }),
+      true,
+      /The instance is charged daily/,
+      'Extend Instance',
+      `/instanceList/tariffs?idInstances=${String(ID)}&backSkipTariffs`,
+    ],
+  ])('%s', async (_case, listedRecord, tariffs, text, label, address) => {
+    serve([listedRecord]);
+    if (!tariffs) api.on('user.balance.getTariffs', refused(500));
+    answer('getWaSettings', ID, liveReply('authorized'));
+    const { router } = await openInstancePage();
+    const block = within(await screen.findByTestId('extend-block'));
+    expect(block.getByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(block.getByRole('button', { name: label })).toBeEnabled());
+    if (!tariffs)
+      await waitFor(() => expect(api.callsOf('user.balance.getTariffs').length).toBeGreaterThan(0));
+    await userEvent.click(block.getByRole('button', { name: label }));
+    await waitFor(() => expect(router.state.location.pathname + router.state.location.search).toBe(address));
+  });
+
+  it.each([
+    ['Send text', '/app/api/sendMessage'],
+    ['Check Whatsapp', '/app/api/checkWhatsapp'],
+    ['All methods...', '/app/api/'],
+  ])('"%s" opens %s', async (label, address) => {
+    serve([record()]);
+    answer('getWaSettings', ID, liveReply('authorized'));
+    const { router } = await openInstancePage();
+    await page();
+    await userEvent.click(button(label));
+    await waitFor(() => expect(router.state.location.pathname).toBe(address));
+  });
+});
+
 describe('the settings display', () => {
   it('shows switches in upper case, the delay with its unit and the webhook header masked until the eye', async () => {
     serve([record()], {
