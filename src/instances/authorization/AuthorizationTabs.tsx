@@ -1,10 +1,13 @@
-import { Tabs } from 'antd';
+import { Spin, Tabs } from 'antd';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CodeTab } from './CodeTab';
 import type { QrConnection } from './useQrConnection';
 import type { AuthorizationTab, Pairing } from './usePairing';
 import { QrTab } from './QrTab';
 import './authorization.css';
+
+// The QR tab opens first; the code tab's form is fetched when that tab is first chosen.
+const CodeTab = lazy(() => import('./CodeTab').then((m) => ({ default: m.CodeTab })));
 
 export interface AuthorizationTabsProps {
   qr: QrConnection;
@@ -38,7 +41,11 @@ export function AuthorizationTabs({ qr, pairing, liveLoading, ready }: Authoriza
         {
           key: 'code',
           label: `${t('LINK_BY')} ${t('LINK_BY_PHONE')}`,
-          children: <CodeTab pairing={pairing} ready={ready} />,
+          children: (
+            <Suspense fallback={<Spin />}>
+              <CodeTab pairing={pairing} ready={ready} />
+            </Suspense>
+          ),
         },
       ]}
     />

@@ -146,7 +146,7 @@ async function openCodeTab(language: 'en' | 'he' = 'en') {
 }
 
 async function askCode(phone = '79001234567') {
-  await userEvent.type(screen.getByPlaceholderText('Phone number (without signs)'), phone);
+  await userEvent.type(await screen.findByPlaceholderText('Phone number (without signs)'), phone);
   await userEvent.click(screen.getByRole('button', { name: 'Get code' }));
 }
 
@@ -194,7 +194,7 @@ describe('the pairing code', () => {
 
   it('an empty number asks nothing and says what is missing', async () => {
     await userEvent.click(await openCodeTab());
-    await userEvent.click(screen.getByRole('button', { name: 'Get code' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Get code' }));
     expect(await screen.findByText('Input the phone number')).toBeInTheDocument();
     expect(callsOf('getAuthorizationCode')).toEqual([]);
   });
@@ -202,7 +202,7 @@ describe('the pairing code', () => {
   it('in Hebrew the boxes still run left to right', async () => {
     await userEvent.click(await openCodeTab('he'));
     answer('getAuthorizationCode', ID, { status: 200, body: { status: true, code: 'AB12CD34' } });
-    await userEvent.type(screen.getByRole('spinbutton'), '972501234567');
+    await userEvent.type(await screen.findByRole('spinbutton'), '972501234567');
     await userEvent.click(screen.getByRole('button', { name: /קוד|Get code/ }));
     const code = await screen.findByTestId('pairing-code');
     expect(document.documentElement.dir).toBe('rtl');

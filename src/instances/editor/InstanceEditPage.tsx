@@ -1,12 +1,11 @@
 import { Button, Flex, Form, Input, InputNumber, Spin, Switch } from 'antd';
-import { useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { readOutcome } from '../../client/envelope';
 import { Ltr } from '../../shared/format/Ltr';
 import { showModal } from '../../shared/globalModal';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
-import { NotFoundPage } from '../../shared/NotFoundPage';
 import { fillRoute } from '../../shared/routes';
 import { useAppDispatch } from '../../shared/store';
 import { useGetInstanceSettingsQuery, useSetInstanceSettingsMutation } from '../instanceEndpoints';
@@ -24,6 +23,11 @@ import {
 import { collectChanges, editorValuesOf, type EditorValues } from './editorValues';
 import '../page/instancePage.css';
 import './editor.css';
+
+// Shown rarely, so fetched when first needed rather than with the editor.
+const NotFoundPage = lazy(() =>
+  import('../../shared/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
+);
 
 const DELAY_INPUT_ID = 'instanceEdit_delaySendMessagesMilliseconds';
 
@@ -153,14 +157,19 @@ function EditorForm({ settings, numberText }: { settings: InstanceSettings; numb
 
 function Editor({ idInstance, numberText }: { idInstance: number; numberText: string }) {
   const settingsQuery = useGetInstanceSettingsQuery({ idInstance });
-  if (settingsQuery.isLoading) {
+  const spinner = (
+    <Flex className="zorva-page-loading" align="center" justify="center">
+      <Spin size="large" />
+    </Flex>
+  );
+  if (settingsQuery.isLoading) return spinner;
+  if (!settingsQuery.data) {
     return (
-      <Flex className="zorva-page-loading" align="center" justify="center">
-        <Spin size="large" />
-      </Flex>
+      <Suspense fallback={spinner}>
+        <NotFoundPage />
+      </Suspense>
     );
   }
-  if (!settingsQuery.data) return <NotFoundPage />;
   return <EditorForm settings={settingsQuery.data} numberText={numberText} />;
 }
 

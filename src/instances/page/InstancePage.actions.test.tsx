@@ -17,6 +17,11 @@ const { api, answer, callsOf, serve } = setUpInstancePage();
 
 const page = () => screen.findByTestId('instance-page');
 const dialog = () => screen.getByRole('dialog');
+/** The delete dialog's code is fetched on the first press, so the first opening waits for it. */
+const openDeleteDialog = async () => {
+  await userEvent.click(deleteButton());
+  return screen.findByRole('dialog');
+};
 const deleteButton = () => screen.getByRole('button', { name: 'Delete' });
 /** The confirming button of the key renewal's pop-up, beside the renewal icon of the same name. */
 const confirmRenewal = async () => {
@@ -38,7 +43,7 @@ async function openAuthorized() {
 describe('the delete dialog', () => {
   it('keeps only digits, enables deletion on the exact number, and opens the list a second after the reply', async () => {
     const { router } = await openAuthorized();
-    await userEvent.click(deleteButton());
+    await openDeleteDialog();
     expect(deleteButton()).toBeDisabled();
     const field = within(dialog()).getByRole('textbox');
     const confirm = within(dialog()).getByRole('button', { name: `Delete instance ${String(ID)}` });
@@ -74,7 +79,7 @@ describe('the delete dialog', () => {
 
   it('a refused deletion says why, stays on the page and lets the dialog be cancelled and emptied', async () => {
     const { router } = await openAuthorized();
-    await userEvent.click(deleteButton());
+    await openDeleteDialog();
     api.on('user.instance.delete', refused(403, 'Instance <b>is</b> locked'));
     await userEvent.type(within(dialog()).getByRole('textbox'), String(ID));
     await userEvent.click(within(dialog()).getByRole('button', { name: `Delete instance ${String(ID)}` }));

@@ -1,6 +1,6 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { Flex, Spin } from 'antd';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
 import { secondsSinceServiceTime } from '../../shared/format/serviceClock';
@@ -8,7 +8,6 @@ import { CreationProgress } from '../../shared/instance/display/CreationProgress
 import { JUST_CREATED_SECONDS } from '../../shared/instance/instanceRecord';
 import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
 import { callMethod, useGetWaSettingsQuery } from '../../shared/instanceApi/zorvaApi';
-import { NotFoundPage } from '../../shared/NotFoundPage';
 import { fillRoute } from '../../shared/routes';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
 import { AuthorizationTabs } from '../authorization/AuthorizationTabs';
@@ -19,7 +18,6 @@ import { useQrConnection } from '../authorization/useQrConnection';
 import { useGetInstanceSettingsQuery } from '../instanceEndpoints';
 import { addInstancesToUpdateQueue } from '../list/utilsInstances';
 import { ActionRow } from './ActionRow';
-import { DeleteDialog } from './DeleteDialog';
 import { DetailsList } from './DetailsList';
 import { ExtendBlock } from './ExtendBlock';
 import { canLogOut, instanceNumberOf, isCreating, shownState } from './pageRules';
@@ -29,6 +27,18 @@ import { TitleBar } from './TitleBar';
 import { useMounted } from './useMounted';
 import { useStatePolling } from './useStatePolling';
 import './instancePage.css';
+
+// Shown rarely, so fetched when first needed rather than with the page.
+const NotFoundPage = lazy(() =>
+  import('../../shared/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
+);
+const DeleteDialog = lazy(() => import('./DeleteDialog').then((m) => ({ default: m.DeleteDialog })));
+
+const pageSpinner = (
+  <Flex className="zorva-page-loading" align="center" justify="center">
+    <Spin size="large" />
+  </Flex>
+);
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -54,6 +64,8 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
   const settingsQuery = useGetInstanceSettingsQuery({ idInstance });
   const { isNecessaryToLogout } = useAppSelector(selectQrInstruction);
   const [deleteOpen, setDeleteOpen] = useState(false);
+  // The dialog's code is fetched on the first press of "Delete" and kept for the page's life.
+  const [deleteAsked, setDeleteAsked] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const [rebooting, setRebooting] = useState(false);
 
@@ -109,14 +121,14 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
   });
   useJustCreatedEnd(record?.timeCreated);
 
-  if (instances.isLoading || settingsQuery.isLoading) {
+  if (instances.isLoading || settingsQuery.isLoading) return pageSpinner;
+  if (!record || !address || (record.deleted && !deleteOpen)) {
     return (
-      <Flex className="zorva-page-loading" align="center" justify="center">
-        <Spin size="large" />
-      </Flex>
+      <Suspense fallback={pageSpinner}>
+        <NotFoundPage />
+      </Suspense>
     );
   }
-  if (!record || !address || (record.deleted && !deleteOpen)) return <NotFoundPage />;
 
   const title = (
     <TitleBar back={fillRoute('instanceList')}>
@@ -174,7 +186,10 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
         loggingOut={loggingOut}
         onReboot={() => void reboot()}
         rebooting={rebooting}
-        onDelete={() => setDeleteOpen(true)}
+        onDelete={() => {
+          setDeleteAsked(true);
+          setDeleteOpen(true);
+        }}
         deleteOpen={deleteOpen}
       />
       <ExtendBlock record={record} loading={instances.isFetching} />
@@ -192,7 +207,11 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
       {authorizationShown && <AuthorizationTabs qr={qr} pairing={pairing} liveLoading={liveLoading} ready />}
       <SettingsDisplay settings={record} loading={instances.isFetching} />
       <QrInstructionDialog />
-      <DeleteDialog open={deleteOpen} idInstance={idInstance} onClose={() => setDeleteOpen(false)} />
+      {deleteAsked && (
+        <Suspense fallback={null}>
+          <DeleteDialog open={deleteOpen} idInstance={idInstance} onClose={() => setDeleteOpen(false)} />
+        </Suspense>
+      )}
     </div>
   );
 }
