@@ -27,7 +27,9 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
   };
   return (
     <Flex vertical gap="middle" className="zorva-code-form">
-      <Typography.Title level={5}>{t('INPUT_NUMBER_PHONE')}</Typography.Title>
+      <Typography.Title level={2} className="zorva-section-title">
+        {t('INPUT_NUMBER_PHONE')}
+      </Typography.Title>
       <Form form={form} onFinish={submit} layout="vertical" requiredMark={false}>
         <Form.Item name="phoneNumber" rules={[{ required: true, message: t('INPUT_NUMBER') }]}>
           <InputNumber
@@ -71,7 +73,9 @@ function CodeShown({ pairing }: { pairing: Pairing }) {
   ];
   return (
     <Flex vertical gap="middle" className="zorva-code-shown">
-      <Typography.Title level={5}>{t('INPUT_CODE_ON_PHONE')}</Typography.Title>
+      <Typography.Title level={2} className="zorva-section-title">
+        {t('INPUT_CODE_ON_PHONE')}
+      </Typography.Title>
       <Typography.Text>
         {fillElements(t('CONNECT_WHATSAPP_ACCOUNT'), [
           <b key="phone">

@@ -34,7 +34,7 @@ const DELAY_INPUT_ID = 'instanceEdit_delaySendMessagesMilliseconds';
 function Block({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <section className="zorva-edit-block">
-      {title !== undefined && <h4 className="zorva-edit-block__title">{title}</h4>}
+      {title !== undefined && <h2 className="zorva-edit-block__title">{title}</h2>}
       {children}
     </section>
   );

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 
-/** A back arrow (pointing the way back in either direction of writing) and the page's title. */
+/** A back arrow (pointing the way back in either direction of writing) and the page's one top-level heading. */
 export function TitleBar({ back, children }: { back: string; children: ReactNode }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
@@ -18,7 +18,7 @@ export function TitleBar({ back, children }: { back: string; children: ReactNode
           icon={<ArrowLeftOutlined aria-hidden />}
           onClick={() => void navigate(back)}
         />
-        <Typography.Title level={3} className="zorva-title-bar__title">
+        <Typography.Title level={1} className="zorva-title-bar__title">
           {children}
         </Typography.Title>
       </Flex>
