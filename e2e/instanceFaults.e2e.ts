@@ -78,12 +78,13 @@ test('under faults the instance page shows its messages, never a blank area or a
   await page.locator('.ant-popconfirm').getByRole('button', { name: 'Update Token' }).click();
   await expect(page.getByText('The request failed. Please try again later')).toBeVisible();
   await expect(page.getByTestId('key-renewal')).toBeEnabled();
-  expect(await keyOf(request, session, id)).toBe(oldKey);
+  // Keys are compared as yes or no, so a failure report never carries one.
+  expect((await keyOf(request, session, id)) === oldKey).toBe(true);
   await removeConsoleFault(request, dropped);
   await page.getByTestId('key-renewal').click();
   await page.locator('.ant-popconfirm').getByRole('button', { name: 'Update Token' }).click();
   await expect(page.getByText('Instance settings are saved and will be applied in 5 minutes')).toBeVisible();
-  expect(await keyOf(request, session, id)).not.toBe(oldKey);
+  expect((await keyOf(request, session, id)) === oldKey).toBe(false);
 
   // A picture larger than the gateway takes: the gateway's refusal is shown, the page goes on.
   const chooser = page.waitForEvent('filechooser');

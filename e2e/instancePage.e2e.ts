@@ -136,10 +136,11 @@ test('reboot waits 2.5 s after its reply before the live state is asked again; k
   const keyRow = page.getByTestId('api-key-row');
   const oldKey = await keyOf(request, session, instance.idInstance);
   await expect(keyRow).toContainText('*'.repeat(59));
-  await expect(keyRow).not.toContainText(oldKey);
+  // Keys are compared as yes or no, so a failure report never carries one.
+  expect((await keyRow.textContent())?.includes(oldKey)).toBe(false);
   await keyRow.getByRole('button', { name: 'Copy to buffer' }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(oldKey);
+  expect((await page.evaluate(() => navigator.clipboard.readText())) === oldKey).toBe(true);
 
   await page.getByTestId('key-renewal').click();
   await expect(page.getByText('It may take up to 5 minutes to update the API key values.')).toBeVisible();
@@ -150,9 +151,9 @@ test('reboot waits 2.5 s after its reply before the live state is asked again; k
   await page.locator('.ant-popconfirm').getByRole('button', { name: 'Update Token' }).click();
   await expect(page.getByText('Instance settings are saved and will be applied in 5 minutes')).toBeVisible();
   const newKey = await keyOf(request, session, instance.idInstance);
-  expect(newKey).not.toBe(oldKey);
+  expect(newKey === oldKey).toBe(false);
   await keyRow.getByRole('button', { name: 'Show the value' }).click();
-  await expect(keyRow).toContainText(newKey);
+  await expect.poll(async () => (await keyRow.textContent())?.includes(newKey)).toBe(true);
 
   // Deletion.
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
