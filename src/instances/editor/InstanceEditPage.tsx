@@ -97,7 +97,8 @@ function EditorForm({ settings, numberText }: { settings: InstanceSettings; numb
       >
         <Block>
           <Form.Item name="name" label={t('INSTANCE_NAME')}>
-            <Input maxLength={SETTINGS_TEXT_LIMIT} placeholder={t('INPUT_ENTER_TEXT')} />
+            {/* A name runs in the direction of its own letters, whatever the page's. */}
+            <Input maxLength={SETTINGS_TEXT_LIMIT} placeholder={t('INPUT_ENTER_TEXT')} dir="auto" />
           </Form.Item>
         </Block>
         <Block title={t('SETTINGS')}>
