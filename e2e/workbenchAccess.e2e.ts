@@ -94,7 +94,7 @@ test.describe('the workbench for every reader', () => {
     await expect(suffix).toHaveAttribute('dir', 'ltr');
 
     await openMethod(page, 'qr');
-    const link = page.locator('.zorva-qr-link-text');
+    const link = page.getByTestId('qr-link').locator('bdi');
     await expect(link).toHaveAttribute('dir', 'ltr');
     await expect(link).toHaveText(new RegExp(`/qr/waInstance${String(instance.idInstance)}/`));
   });

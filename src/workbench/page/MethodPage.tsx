@@ -6,6 +6,7 @@ import { Link, useNavigate, useParams } from 'react-router';
 import { showModal } from '../../shared/globalModal';
 import { fillElements } from '../../shared/format/placeholders';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
+import { QrLinkElement } from '../../shared/instance/QrLinkElement';
 import { NotFoundPage } from '../../shared/NotFoundPage';
 import { isMethodName } from '../../shared/instanceApi/endpoints';
 import { fillRoute } from '../../shared/routes';
@@ -23,7 +24,6 @@ import { LinkLifetimeChecker } from '../checker/LinkLifetimeChecker';
 import { BetaWarning } from '../forms/BetaWarning';
 import { ExampleReportsContext, useExampleReports } from '../forms/exampleReports';
 import { MethodForm } from '../forms/MethodForm';
-import { QrLinkSlot } from '../forms/QrLinkSlot';
 import { selectMethodsApi, setCodeResponse, setIsLoadingRequest, setResponse } from '../methodsApiSlice';
 import { ReplyPanel } from '../reply/ReplyPanel';
 import { ExamplesColumn } from './ExamplesColumn';
@@ -155,7 +155,10 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
           {entry.alert === 'betaWarning' && <BetaWarning />}
           <Description entry={entry} />
           {body}
-          {entry.elementAfterForm === 'qrLink' && <QrLinkSlot instance={selectedInstance} />}
+          {/* Without a selected instance there is no link to give. */}
+          {entry.elementAfterForm === 'qrLink' && selectedInstance.idInstance !== 0 && (
+            <QrLinkElement address={selectedInstance} />
+          )}
           {entry.showCheckerUrl === true && <LinkLifetimeChecker />}
           <ReplyPanel />
         </Col>
