@@ -134,7 +134,7 @@ const RECORDER = `(() => {
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(undefined);
   });
-  const offered = () => document.querySelector('[role="option"]')?.getAttribute('aria-setsize') ?? '';
+  const offered = () => document.querySelector('#method_instance_list [role="option"]')?.getAttribute('aria-setsize') ?? '';
   bench.optionsSignature = () => bench.watchingOffered ? offered() : offered() + '|' +
     [...document.querySelectorAll('.ant-select-item-option')].map((o) => o.textContent).join('|');
   bench.watch = (what) => { bench.mark = performance.now(); bench.watching = what; bench.changedAt = undefined; bench.changedPaintedAt = undefined; };
@@ -293,7 +293,7 @@ async function searchAndPage(
         const b = window.__wbBench;
         return {
           ms: (b.changedPaintedAt ?? Number.NaN) - (b.mark ?? Number.NaN),
-          offered: document.querySelector('[role="option"]')?.getAttribute('aria-setsize') ?? '0',
+          offered: document.querySelector('#method_instance_list [role="option"]')?.getAttribute('aria-setsize') ?? '0',
           rows: document.querySelectorAll('.ant-select-item-option').length,
         };
       })),

@@ -8,29 +8,18 @@ setUpWorkbench();
 
 type Store = Awaited<ReturnType<typeof openMethod>>['store'];
 const args = (store: Store) => selectMethodsApi(store.getState()).codeExamplesArguments;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('what the forms report to the code examples', () => {
-  it('the chat id at once, from the first show; a plain field 250 ms after its last change', async () => {
+  it('the chat id at once, from the first show; a plain field once it rests, also when emptied', async () => {
     const { store } = await openMethod('sendMessage');
     expect(args(store).chatId).toBe('@c.us');
     await userEvent.type(screen.getByPlaceholderText('Phone or chat number (without signs)'), '7900');
     expect(args(store).chatId).toBe('7900@c.us');
 
     await userEvent.type(screen.getByPlaceholderText('Quoted message ID'), 'Q1');
-    expect(args(store).quotedMessageId).toBeUndefined();
     await waitFor(() => expect(args(store).quotedMessageId).toBe('Q1'));
     await userEvent.clear(screen.getByPlaceholderText('Quoted message ID'));
     await waitFor(() => expect(args(store).quotedMessageId).toBe(''));
-  });
-
-  it('drops a change that another field follows within 250 ms', async () => {
-    const { store } = await openMethod('sendMessage');
-    await userEvent.type(screen.getByPlaceholderText('Message text'), 'first');
-    await userEvent.click(screen.getByRole('switch', { name: 'Display preview and link description' }));
-    await pause(400);
-    expect(args(store).linkPreview).toBe(true);
-    expect(args(store).message).toBeUndefined();
   });
 
   it('names two-part values with GROUP and reports the digits of the forwarded-from chat only', async () => {

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { listed } from '../../test/instanceFixtures';
 import { openMethod, setUpWorkbench } from '../../test/workbenchHarness';
 import { selectMethodsApi } from '../methodsApiSlice';
@@ -53,7 +53,8 @@ describe('the instance selector', () => {
     gateway.serveInstances(many);
     await openMethod('getStateInstance');
     await userEvent.click(selector());
-    const offered = () => Number(document.querySelector('[role="option"]')?.getAttribute('aria-setsize'));
+    const offered = () =>
+      Number(document.querySelector('#method_instance_list [role="option"]')?.getAttribute('aria-setsize'));
     await waitFor(() => expect(offered()).toBe(10));
     const holder = document.querySelector('.ant-select-dropdown-list-holder') as HTMLElement;
     const scrollTo = (top: number) => {
@@ -64,16 +65,22 @@ describe('the instance selector', () => {
       });
       fireEvent.scroll(holder);
     };
-    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-    scrollTo(10); // 74 px from the end
-    await pause(300);
-    expect(offered()).toBe(10);
-    scrollTo(20); // 44 px from the end
-    await pause(150);
-    scrollTo(64); // a scroll within the wait starts it again
-    await pause(120);
-    expect(offered()).toBe(10);
-    await waitFor(() => expect(offered()).toBe(20));
+    // The waits of the scroll are the page's own timers: taken over from here, so no busy machine moves them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    try {
+      scrollTo(10); // 74 px from the end
+      wait(300);
+      expect(offered()).toBe(10);
+      scrollTo(20); // 44 px from the end
+      wait(150);
+      scrollTo(64); // a scroll within the wait starts it again
+      wait(150);
+      expect(offered()).toBe(10);
+      wait(50);
+      expect(offered()).toBe(20);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -55,7 +55,8 @@ describe('the notification receiving demo', () => {
 
   it('never runs two cycles at once and drops a cycle that outlives a stop', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    gateway.answer('receiveNotification', { body: { receiptId: 9 }, delayMs: 300 });
+    // Far longer than the three ticks take, however busy the machine.
+    gateway.answer('receiveNotification', { body: { receiptId: 9 }, delayMs: 2000 });
     await openMethod('receiveIncomingNotifications');
     await userEvent.click(start());
     await tick();
@@ -63,7 +64,8 @@ describe('the notification receiving demo', () => {
     await tick();
     expect(gateway.requestsOf('receiveNotification')).toHaveLength(1);
     await userEvent.click(stop());
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await waitFor(() => expect(gateway.requestsOf('receiveNotification')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 2300));
     expect(reply().text).toBe('');
     expect(gateway.requestsOf('deleteNotification')).toEqual([]);
   });
