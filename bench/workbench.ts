@@ -293,7 +293,9 @@ async function searchAndPage(
         const b = window.__wbBench;
         return {
           ms: (b.changedPaintedAt ?? Number.NaN) - (b.mark ?? Number.NaN),
-          offered: document.querySelector('#method_instance_list [role="option"]')?.getAttribute('aria-setsize') ?? '0',
+          offered:
+            document.querySelector('#method_instance_list [role="option"]')?.getAttribute('aria-setsize') ??
+            '0',
           rows: document.querySelectorAll('.ant-select-item-option').length,
         };
       })),
