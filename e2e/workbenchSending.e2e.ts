@@ -40,11 +40,7 @@ test.describe('sending from the workbench', () => {
     const instance = instances[instances.length - 1] ?? instances[0];
     if (!instance) throw new Error('no instance');
     await page.goto(`/instanceList/${String(instance.idInstance)}`);
-    const sendText = page.getByRole('link', { name: 'Send text' });
-    // The instance page offers "Send text"; while that page is still a stand-in, the sidebar leads there.
-    await expect(page.locator('.frame-menu')).toBeVisible();
-    if (await sendText.isVisible()) await sendText.click();
-    else await menuTo(page, 'sendMessage');
+    await page.getByRole('button', { name: 'Send text', exact: true }).click();
     await expect(page).toHaveURL(/\/app\/api\/sendMessage$/);
     await expect(selector(page)).toContainText(String(instance.idInstance));
 
