@@ -72,7 +72,12 @@ export function DynamicList({ descriptor }: DynamicListProps) {
 
   return (
     <Form.Item
-      label={<span id={labelId}>{descriptor.label}</span>}
+      // The label carries its own text as its tooltip, as the kit gives a plain text label.
+      label={
+        <span id={labelId} title={descriptor.label}>
+          {descriptor.label}
+        </span>
+      }
       required={isRequired(descriptor)}
       className="zorva-dynamic-list"
     >

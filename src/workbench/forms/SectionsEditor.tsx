@@ -14,7 +14,14 @@ export function SectionsEditor({ descriptor }: { descriptor: FieldDescriptor }) 
   const required = { required: true, message: t('EMPTY_FIELD_ERROR') };
   const labelId = 'method_sections_label';
   return (
-    <Form.Item label={<span id={labelId}>{descriptor.label}</span>} required={isRequired(descriptor)}>
+    <Form.Item
+      label={
+        <span id={labelId} title={descriptor.label}>
+          {descriptor.label}
+        </span>
+      }
+      required={isRequired(descriptor)}
+    >
       <Form.List name="sections" rules={listRules(descriptor.rules)}>
         {(sections, { add, remove }, { errors }) => (
           <div role="group" aria-labelledby={labelId}>
