@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import en from '../src/locales/en.json' with { type: 'json' };
 import he from '../src/locales/he.json' with { type: 'json' };
 import { methodGroups } from '../src/workbench/methodGroups';
-import { expectNoSeriousViolations } from './support/axe';
 import {
   openMethod,
   preselect,
@@ -10,6 +9,7 @@ import {
   replyText,
   selector,
   signedInCustomer,
+  expectAccessible,
 } from './support/workbench';
 
 const noSideScroll = (page: Page) =>
@@ -34,7 +34,7 @@ test.describe('the workbench for every reader', () => {
       'title',
       'Receiving notifications',
     );
-    await expectNoSeriousViolations(page, 'API list');
+    await expectAccessible(page, 'API list');
 
     await page.locator('.zorva-api-group').getByRole('link', { name: 'getContacts' }).focus();
     await page.keyboard.press('Enter');
@@ -58,7 +58,7 @@ test.describe('the workbench for every reader', () => {
     await expect(page.locator('.zorva-api-group')).toHaveCount(9);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     expect(await noSideScroll(page)).toBe(true);
-    await expectNoSeriousViolations(page, 'API list in Hebrew');
+    await expectAccessible(page, 'API list in Hebrew');
 
     for (const method of [
       'sendMessage',
@@ -74,10 +74,8 @@ test.describe('the workbench for every reader', () => {
       expect(await noSideScroll(page), `${method} fits 400 px`).toBe(true);
       await expect(page.locator('.zorva-reply-panel')).toHaveAttribute('dir', 'ltr');
       await expect(page.getByTestId('code-examples')).toHaveAttribute('dir', 'ltr');
-      // Colours are judged once the buttons have finished fading in from their disabled look.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       // The code example panel has a journey of its own, with its own axe checks.
-      await expectNoSeriousViolations(page, `${method} in Hebrew at 400 px`, {
+      await expectAccessible(page, `${method} in Hebrew at 400 px`, {
         exclude: ['[data-testid="code-examples"]'],
       });
     }
@@ -128,6 +126,6 @@ test.describe('the workbench for every reader', () => {
     await page.keyboard.press('Enter');
     await expect(replyHeading(page)).toHaveText('Response: HTTP Code 200');
     await expect(replyText(page)).toHaveText('{\n\t"stateInstance": "authorized"\n}');
-    await expectNoSeriousViolations(page, 'getStateInstance in English');
+    await expectAccessible(page, 'getStateInstance in English');
   });
 });

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../src/locales/en.json' with { type: 'json' };
 import { methodGroups } from '../src/workbench/methodGroups';
-import { expectNoSeriousViolations } from './support/axe';
 import {
   journal,
   openMethod,
@@ -12,6 +11,7 @@ import {
   sendButton,
   sentBodies,
   signedInCustomer,
+  expectAccessible,
 } from './support/workbench';
 
 /** Moves to another method through the sidebar, as a user would (the page and its form stay). */
@@ -57,7 +57,7 @@ test.describe('sending from the workbench', () => {
     await expect(replyText(page)).toHaveText(/^\{\n\t"idMessage": "[^"]+"\n\}$/);
     const sent = await journal(request, instance);
     expect(sent.find((m) => m.textMessage === text)?.chatId).toBe('79001234567@c.us');
-    await expectNoSeriousViolations(page, 'sendMessage after a send');
+    await expectAccessible(page, 'sendMessage after a send');
   });
 
   test('sendPoll: two rows without remove controls, duplicates refused, at most twelve rows, options sent as records', async ({
@@ -94,7 +94,7 @@ test.describe('sending from the workbench', () => {
     await answers.nth(1).fill('Pizza');
     await sendButton(page).click();
     await expect(page.getByText('Duplicate values')).toHaveCount(2);
-    await expectNoSeriousViolations(page, 'sendPoll with its messages');
+    await expectAccessible(page, 'sendPoll with its messages');
 
     const bodies = sentBodies(page, 'sendPoll');
     await answers.nth(1).fill('pizza');

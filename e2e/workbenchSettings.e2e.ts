@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { expectNoSeriousViolations } from './support/axe';
 import {
   drainNotifications,
   gatewayPath,
@@ -10,6 +9,7 @@ import {
   sendButton,
   sentBodies,
   signedInCustomer,
+  expectAccessible,
 } from './support/workbench';
 
 test.describe('the two screens that replace the generic form', () => {
@@ -32,7 +32,7 @@ test.describe('the two screens that replace the generic form', () => {
     await expect(page.getByLabel('URL for sending notifications')).toHaveValue(
       typeof before.webhookUrl === 'string' ? before.webhookUrl : '',
     );
-    await expectNoSeriousViolations(page, 'setSettings');
+    await expectAccessible(page, 'setSettings');
 
     const saves = sentBodies(page, 'setSettings');
     const reads = sentBodies(page, 'getSettings');
@@ -96,6 +96,6 @@ test.describe('the two screens that replace the generic form', () => {
     const kept = await replyText(page).innerText();
     await page.waitForTimeout(2500);
     expect(await replyText(page).innerText()).toBe(kept);
-    await expectNoSeriousViolations(page, 'receiveIncomingNotifications');
+    await expectAccessible(page, 'receiveIncomingNotifications');
   });
 });

@@ -4,6 +4,7 @@
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { loadSettings } from '../../src/config/settings';
 import { hostGroupNumber } from '../../src/shared/instanceApi/hostGroups';
+import { expectNoSeriousViolations } from './axe';
 import { consoleCall, createCustomer, injectSession, type ApiSession } from './session';
 
 export interface Instance {
@@ -127,4 +128,17 @@ export async function gatewayFault(
   return async () => {
     await request.delete(`/sandbox/faults/${String(id)}`);
   };
+}
+
+/**
+ * axe once the page stands still: a drop-down fading out or a button fading in from its disabled look is
+ * caught half transparent otherwise, and its colours judged on the way.
+ */
+export async function expectAccessible(
+  page: Page,
+  context: string,
+  options: { exclude?: string[] } = {},
+): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expectNoSeriousViolations(page, context, options);
 }
