@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { consoleApi, listTags } from '../../client/consoleApi';
+import { webAddress } from '../../platform/outsideAddress';
 import type { PaymentMethod } from './billingIds';
 
 /** Kinds of the documents the service attaches to invoice orders and companies. */
@@ -62,15 +63,9 @@ function amount(value: unknown): number {
   return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 }
 
-/** A payment page is somewhere the console sends the browser: nothing but http(s) is ever followed. */
+/** A payment page is somewhere the console sends the browser: nothing but http(s) is ever kept. */
 export function httpAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    const url = new URL(value, globalThis.location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof value === 'string' && value !== '' ? webAddress(value) : undefined;
 }
 
 function documentsOf(value: unknown): OrderDocument[] {

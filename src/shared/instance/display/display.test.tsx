@@ -11,7 +11,7 @@ import { KitProvider } from '../../../app/KitProvider';
 import { createAppStore } from '../../../app/store';
 import { settings } from '../../../config/settings';
 import { NO_EXPIRATION } from '../instanceRecord';
-import { STATE_COLOURS } from '../instanceStates';
+import { STATE_TEXT_COLOURS } from '../stateTextColours';
 import { createdAgo, expiresIn } from '../../../test/instanceFixtures';
 import { avatarAddress } from './avatarAddress';
 import { CreationProgress } from './CreationProgress';
@@ -69,7 +69,7 @@ describe('state badge', () => {
     expect(badge.classList.contains('zorva-badge--filled')).toBe(filled);
     expect(container.querySelector('img')).toBeNull();
     const colour = filled ? badge.style.backgroundColor : badge.style.color;
-    expect(colour.toLowerCase()).toMatch(new RegExp(`${STATE_COLOURS[role].toLowerCase()}|rgb`));
+    expect(colour.toLowerCase()).toMatch(new RegExp(`${STATE_TEXT_COLOURS[role].toLowerCase()}|rgb`));
   });
 
   it('shows the hint with a documentation link on hover; a click on the link stays in the tooltip', async () => {
