@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +9,10 @@ import { instanceDirectory } from './store/directory.js';
 import { registerConsoleFaces } from './console/plugin.js';
 import { sendError } from './console/envelope.js';
 import { registerGatewayFaces } from './gateway/plugin.js';
+import { seedIfEmpty } from './seed/seed.js';
+import { registerPageAssets } from './web/pageShell.js';
+import { guardSandboxTools } from './web/sameOrigin.js';
+import { registerWidget } from './widget/plugin.js';
 
 export interface BuildOptions {
   settings: SandboxSettings;
@@ -23,28 +26,21 @@ export interface BuildOptions {
 export async function buildServer({ settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: settings.bodyLimit });
 
-  // The console may run from the Vite dev server on another port; every face allows any local origin
-  // and the headers the console sends.
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [
-      'authorization',
-      'content-type',
-      'x-za-method',
-      'x-za-user-id',
-      'x-za-user-token',
-      'token',
-    ],
-    exposedHeaders: ['x-amz-expiration'],
-  });
+  // No face answers other origins: the console is served from this origin, and the Vite dev server
+  // forwards every face's address to us, so no page ever needs a cross-origin permission. The tools
+  // refuse what other sites send them.
+  app.addHook('onRequest', guardSandboxTools(settings));
 
   const db = openDatabase(settings.dbFile);
+  // A new database gets the demo accounts; one that holds them already keeps whatever was done since.
+  seedIfEmpty(db);
   const ctx: SandboxContext = { settings, db, instances: instanceDirectory(db, settings) };
   app.decorate('sandbox', ctx);
   app.addHook('onClose', () => db.close());
   await registerConsoleFaces(app, ctx);
   await registerGatewayFaces(app, ctx);
+  registerWidget(app);
+  registerPageAssets(app);
 
   // A Console API address that matches no route still answers with the envelope; other addresses are not
   // echoed back, since some of them carry keys or tokens.

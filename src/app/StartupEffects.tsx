@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { watchListboxNames } from './a11y/listboxNames';
 import { useGetProfileSettingsQuery } from '../shared/profileApi';
 import { isSessionComplete } from '../client/session';
 import { changeLanguage } from '../shared/i18n/i18n';
@@ -34,5 +35,6 @@ export function useProfileLanguage(): void {
 
 export function StartupEffects() {
   useProfileLanguage();
+  useEffect(() => watchListboxNames(), []);
   return null;
 }

@@ -10,7 +10,7 @@ import { Ltr } from '../../shared/format/Ltr';
 import { moneyText, orderCurrencyLabel } from '../../shared/format/money';
 import { fill } from '../../shared/format/placeholders';
 import { isLanguage } from '../../shared/i18n/languages';
-import { STATE_TEXT_COLOURS } from '../../shared/instance/stateTextColours';
+import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import { fillRoute } from '../../shared/routes';
 import { usePersistedPagination } from '../../shared/tables/usePersistedPagination';
 import { useTableHeight } from '../../shared/tables/useTableHeight';
