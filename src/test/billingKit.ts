@@ -1,8 +1,8 @@
 // The billing pages as their tests open them: the whole console against a Console API and a gateway mocked
 // at the HTTP level, with a signed-in customer in Russia, two tariffs, a balance and no orders by default.
-import { cleanup, configure } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { writePerRun } from '../platform/stores/perRunStore';
 import type { TariffRecord } from '../shared/billing/billingIds';
 import { serviceClock } from '../shared/format/serviceClock';
@@ -84,6 +84,9 @@ export function setUpBilling() {
     HttpResponse.json({ stateInstance: 'authorized', phone: '', avatar: '', deviceId: '' }),
   );
 
+  /** What the profile of the next `open` says beside its language. */
+  let profileFields: { country?: string; isPartner?: boolean } = {};
+
   vi.setConfig({ testTimeout: 20_000 });
   beforeAll(() => {
     api.server.listen({ onUnhandledRequest: 'error' });
@@ -92,6 +95,7 @@ export function setUpBilling() {
   afterAll(() => api.server.close());
   beforeEach(() => {
     api.calls.length = 0;
+    profileFields = {};
     api.server.use(gateway);
     api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'en', isPartner: false }));
     api.on('user.balance.getTariffs', ok([DEVELOPER_TARIFF, BUSINESS_TARIFF]));
@@ -111,16 +115,29 @@ export function setUpBilling() {
   });
 
   function profile(fields: { country?: string; isPartner?: boolean }) {
-    api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'en', isPartner: false, ...fields }));
+    profileFields = fields;
   }
 
   function instances(records: ListedInstance[]) {
     api.on('user.instances.list', ok(records));
   }
 
+  /** The console at an address in a language; the profile's language is the same, so sign-in keeps it. */
   function open(path: string, language: Language = 'en') {
+    api.on('user.profile.getSettings', ok({ country: 'RUS', isPartner: false, ...profileFields, language }));
     return renderApp({ path, language });
   }
 
   return { api, profile, instances, open };
+}
+
+/** The one open dialog, with the text of its title and of its content. */
+export async function oneDialog(): Promise<{ dialog: HTMLElement; title: string; content: string }> {
+  await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+  const dialog = screen.getByRole('dialog');
+  const title = dialog.querySelector('.ant-modal-confirm-title, .ant-modal-title')?.textContent ?? '';
+  const content =
+    (dialog.querySelector('.ant-modal-confirm-content') ?? dialog.querySelector('.ant-modal-body'))
+      ?.textContent ?? '';
+  return { dialog, title, content };
 }

@@ -91,7 +91,7 @@ function PeriodSlider({
       className="zorva-period-slider"
       min={0}
       max={tariff.periods.length - 1}
-      step={null}
+      step={1}
       marks={marks}
       value={index}
       onChange={(value) => onChange(value)}
