@@ -35,6 +35,8 @@ export const appTheme = {
   components: {
     // The selected entry keeps a pale green ground with its text in a deeper green (5.8:1).
     Menu: { itemSelectedBg: '#e6f4ea', itemSelectedColor: '#136b27', itemActiveBg: '#e6f4ea' },
+    // The colon follows its label directly, in Hebrew as in the other languages.
+    Form: { labelColonMarginInlineStart: 0 },
   },
 };
 

@@ -41,7 +41,8 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   balanceFill: () =>
     import('../billing/balance/BalanceFillPage').then((m) => ({ Component: m.BalanceFillPage })),
   cart: () => import('../billing/cart/CartPage').then((m) => ({ Component: m.CartPage })),
-  integrations: placeholder('integrations'),
+  integrations: () =>
+    import('../integrations/IntegrationsPage').then((m) => ({ Component: m.IntegrationsPage })),
   companies: placeholder('companies'),
   company: placeholder('company'),
   addCompany: placeholder('addCompany'),
