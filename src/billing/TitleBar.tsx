@@ -14,7 +14,7 @@ export function TitleBar({ back, children }: { back?: string; children: ReactNod
           <ArrowLeftOutlined aria-hidden className="zorva-back-arrow" />
         </Link>
       )}
-      <Typography.Title level={3} className="zorva-title-bar__title">
+      <Typography.Title level={1} className="zorva-title-bar__title">
         {children}
       </Typography.Title>
     </Flex>

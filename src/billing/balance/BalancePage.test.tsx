@@ -24,14 +24,14 @@ describe('the balance page', () => {
       ]),
     );
     await open('/balance?amount=1000');
-    expect(await screen.findByText(/Balance:/, { selector: 'h4' })).toHaveTextContent('Balance: 300 RUB');
+    expect(await screen.findByText(/Balance:/, { selector: 'h2' })).toHaveTextContent('Balance: 300 RUB');
     expect(field()).toHaveValue('700');
   });
 
   it('proposes 0 when the balance covers the amount, and refuses to send 0', async () => {
     api.on('user.balance.getBalance', ok([{ currency: 'rub', value: 1500 }]));
     await open('/balance?amount=1000');
-    expect(await screen.findByText(/Balance:/, { selector: 'h4' })).toHaveTextContent('Balance: 1 500 RUB');
+    expect(await screen.findByText(/Balance:/, { selector: 'h2' })).toHaveTextContent('Balance: 1 500 RUB');
     expect(field()).toHaveValue('0');
     await userEvent.click(screen.getByRole('button', { name: 'Top up' }));
     await waitFor(() => expect(messages()).toEqual(['The deposit amount must be more than zero']));
@@ -133,7 +133,7 @@ describe('the top-up page', () => {
       ok({ isConfirmed: false, orderId: 'c3', paymentURL: 'https://pay.example/c3' }),
     );
     await open('/balance/700');
-    await screen.findByText('Top up balance', { selector: 'h3' });
+    await screen.findByText('Top up balance', { selector: 'h1' });
     const balanceCard = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-payment="balance"]');
       expect(found).not.toBeNull();

@@ -117,7 +117,7 @@ export function BalancePage() {
   else {
     body = (
       <Flex vertical gap="middle">
-        <Typography.Title level={4} className="zorva-balance__value">
+        <Typography.Title level={2} className="zorva-balance__value">
           {t('BALANCE')}:{' '}
           <MoneyText amount={balance.value} label={currencyLabel(balance.currency, i18n.language)} grouped />
         </Typography.Title>

@@ -164,7 +164,7 @@ function CartContent({
         {view.showRecommendHeading && (
           <section aria-labelledby="cart-recommended" className="zorva-cart__recommended">
             <Flex justify="space-between" align="center" gap="small" wrap>
-              <Typography.Title level={5} id="cart-recommended" className="zorva-cart__recommended-title">
+              <Typography.Title level={2} id="cart-recommended" className="zorva-cart__recommended-title">
                 {t('RECOMMEND_PAY')}
               </Typography.Title>
               <Button onClick={() => dispatch({ type: 'selectAllRecommended' })}>{t('SELECT_ALL')}</Button>

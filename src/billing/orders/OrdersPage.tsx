@@ -189,6 +189,7 @@ export function OrdersPage() {
 
   return (
     <div className="zorva-billing-page zorva-orders-page">
+      <h1 className="zorva-visually-hidden">{t('PURCHASES')}</h1>
       <Flex
         ref={topBar}
         justify="space-between"

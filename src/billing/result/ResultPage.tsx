@@ -83,7 +83,7 @@ function SuccessView({ developer, order }: { developer: boolean; order: OrderRec
         className="zorva-result__icon"
         style={{ color: STATE_COLOURS.authorized }}
       />
-      <Typography.Title level={3} className="zorva-result__title">
+      <Typography.Title level={1} className="zorva-result__title">
         {t('INSTANCE_PAY_SUCCESS')}
       </Typography.Title>
       {developer ? (
@@ -108,7 +108,7 @@ function InvoiceView({ order }: { order: OrderRecord }) {
         className="zorva-result__icon"
         style={{ color: STATE_COLOURS.authorized }}
       />
-      <Typography.Title level={3} className="zorva-result__title">
+      <Typography.Title level={1} className="zorva-result__title">
         {t('DOCUMENTS_WERE_SUCCESSFULLY_CREATED')}
       </Typography.Title>
       <ul className="zorva-result__documents">
@@ -138,7 +138,7 @@ function WaitingView({ progress }: { progress: number }) {
   const { t } = useTranslation();
   return (
     <Flex vertical align="center" gap="large" className="zorva-result" data-view="waiting">
-      <Typography.Title level={3} className="zorva-result__title">
+      <Typography.Title level={1} className="zorva-result__title">
         {t('INSTANCE_PAY_CONFIRMING')}
       </Typography.Title>
       <Flex align="center" gap="large" wrap justify="center">
@@ -160,7 +160,7 @@ function DelayedView() {
   const { t } = useTranslation();
   return (
     <Flex vertical align="center" gap="large" className="zorva-result" data-view="delayed">
-      <Typography.Title level={3} className="zorva-result__title">
+      <Typography.Title level={1} className="zorva-result__title">
         {t('INSTANCE_PAY_CONFIRMING')}
       </Typography.Title>
       <WarningFilled aria-hidden className="zorva-result__icon" style={{ color: STATE_COLOURS.warning }} />

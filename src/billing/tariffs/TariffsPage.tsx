@@ -33,7 +33,7 @@ function TariffBlock({
       )}
       <Card className="zorva-tariff__card">
         <Flex vertical align="center" gap="middle">
-          <Typography.Title level={4} id={titleId} className="zorva-tariff__caption">
+          <Typography.Title level={2} id={titleId} className="zorva-tariff__caption">
             {tariff.caption}
           </Typography.Title>
           <Typography.Text strong className="zorva-tariff__price">
