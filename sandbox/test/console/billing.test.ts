@@ -169,6 +169,30 @@ describe('paying on the payment page', () => {
     expect(pay.headers.location).toBe(`/instanceList/tariff/result?orderId=${reply.orderId}`);
   });
 
+  it('with a confirmation delay, "Pay" returns at once and the provider confirms the order later', async () => {
+    const slow = await Sandbox.start({ paymentConfirmMs: 150 });
+    try {
+      const s = await slow.customer({ like: 'ru@sandbox.test' });
+      const reply = (
+        await slow.call(
+          'user.instance.createInstances',
+          { tariff: 'BUSINESS', period: 'month1', payment: 'tinkoff_rub', quantity: 1, idCompany: '' },
+          s,
+        )
+      ).body.data as Payment;
+      const stateOf = async () =>
+        (await slow.data<Order[]>('user.order.getList', undefined, s)).find((o) => o.id === reply.orderId)
+          ?.isConfirmed;
+      const pay = await slow.app.inject({ method: 'POST', url: `${reply.paymentURL ?? ''}/pay` });
+      expect(pay.headers.location).toBe(`/instanceList/tariff/result?orderId=${reply.orderId}`);
+      expect(await stateOf()).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(await stateOf()).toBe(true);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('extends for twelve months plus three as a gift, with a bonus order beside the paid one', async () => {
     const s = await russian();
     const [expiring] = (await instancesOf(sb, s)).filter((i) => i.name === 'Expiring soon');
