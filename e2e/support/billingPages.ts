@@ -81,11 +81,14 @@ export async function consoleFault(
   };
 }
 
-/** axe finds nothing serious on the page as it stands, and the page does not overflow a 400 px window. */
+/** axe finds nothing serious on the page as it stands. */
 export async function checkScreen(page: Page, context: string): Promise<void> {
+  // A dialog fading in would be measured half transparent.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await expectNoSeriousViolations(page, context);
 }
 
+/** On a 400 px window the page does not overflow sideways, and axe still finds nothing serious. */
 export async function checkNarrow(page: Page, context: string): Promise<void> {
   const size = page.viewportSize();
   await page.setViewportSize({ width: 400, height: 800 });
@@ -94,7 +97,7 @@ export async function checkNarrow(page: Page, context: string): Promise<void> {
       message: `${context} at 400 px`,
     })
     .toBeLessThanOrEqual(400);
-  await expectNoSeriousViolations(page, `${context} at 400 px`);
+  await checkScreen(page, `${context} at 400 px`);
   if (size) await page.setViewportSize(size);
 }
 
