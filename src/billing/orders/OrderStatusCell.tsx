@@ -53,6 +53,7 @@ export function OrderStatusCell({ order }: { order: Pick<OrderRecord, 'date' | '
           type="circle"
           size={36}
           percent={progress}
+          aria-label={t('CONFIRM_PAYMENT')}
           format={(percent) => <Ltr>{`${String(percent ?? 0)}%`}</Ltr>}
           className="zorva-progress--no-smoothing"
         />

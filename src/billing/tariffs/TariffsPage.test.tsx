@@ -36,6 +36,13 @@ describe('tariff blocks', () => {
     expect(container.querySelector('img[src="x"]')).toBeNull();
   });
 
+  it('a failed tariff list says "error" instead of an empty page', async () => {
+    api.on('user.balance.getTariffs', refused(500));
+    await open('/instanceList/tariffs');
+    expect(await screen.findByText('error')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+  });
+
   it('goes back to the one listed instance, else to the list', async () => {
     await open('/instanceList/tariffs?idInstances=7');
     expect(await screen.findByRole('link', { name: 'Back' })).toHaveAttribute('href', '/instanceList/7');

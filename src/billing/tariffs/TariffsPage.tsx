@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { isBusinessTariff, type TariffRecord } from '../../shared/billing/billingIds';
 import { readCartQuery } from '../../shared/billing/cartLink';
 import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+import { LOAD_ERROR_TEXT } from '../fixedTexts';
 import { PageSpinner } from '../PageSpinner';
 import { giftPicture } from '../pictures';
 import { TitleBar } from '../TitleBar';
@@ -91,9 +92,12 @@ export function TariffsPage() {
       <TitleBar back={backFromTariffs(idInstances)}>{t('CHOOSE_TARIFF')}</TitleBar>
       {tariffs.isLoading ? (
         <PageSpinner />
+      ) : !tariffs.data ? (
+        // Nothing to choose from: say so rather than leave the page empty.
+        <Typography.Text className="zorva-load-error">{LOAD_ERROR_TEXT}</Typography.Text>
       ) : (
         <div className="zorva-tariffs">
-          {(tariffs.data ?? []).map((tariff) => (
+          {tariffs.data.map((tariff) => (
             <TariffBlock key={tariff.tariff} tariff={tariff} busy={busy} onChoose={start} />
           ))}
         </div>
