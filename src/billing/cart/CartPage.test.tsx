@@ -115,7 +115,9 @@ describe('extending instances', () => {
   it('without the flag, other expiring instances join the cart checked', async () => {
     instances(records);
     await open('/instanceList/cart/BUSINESS?idInstances=1101000002&backSkipTariffs');
-    await screen.findByText('Extension of services (Tariff - Business)');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(
+      'Extension of services (Tariff - Business)',
+    );
     expect(itemIds()).toEqual(['1101000002', '1101000001', '1101000003']);
     expect(screen.getAllByRole('checkbox').every((box) => (box as HTMLInputElement).checked)).toBe(true);
     expect(screen.queryByText('Recommended to pay')).toBeNull();
@@ -161,7 +163,9 @@ describe('extending instances', () => {
 describe('the tariff of the address', () => {
   it('is found by caption too', async () => {
     await open('/instanceList/cart/Business');
-    expect(await screen.findByText('Purchase of services (Tariff - Business)')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(
+      'Purchase of services (Tariff - Business)',
+    );
   });
 
   it('names no tariff: the not-found page', async () => {

@@ -17,6 +17,7 @@ import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import { NotFoundPage } from '../../shared/NotFoundPage';
 import { LOAD_ERROR_TEXT } from '../fixedTexts';
+import { withIsolatedName } from '../isolated';
 import { MoneyText } from '../MoneyText';
 import { PageSpinner } from '../PageSpinner';
 import { giftPicture } from '../pictures';
@@ -259,7 +260,7 @@ export function CartPage() {
   return (
     <div className="zorva-billing-page zorva-cart-page">
       <TitleBar back={backFromCart(query, search)}>
-        {fill(t(extending ? 'CART_EXTEND' : 'CART_BUY'), tariff.caption)}
+        {withIsolatedName(t(extending ? 'CART_EXTEND' : 'CART_BUY'), tariff.caption)}
       </TitleBar>
       <CartContent
         key={`${tariff.tariff}${search}`}

@@ -18,7 +18,9 @@ const where = (router: { state: { location: { pathname: string; search: string }
 describe('the payment cards', () => {
   it('in Russia: the balance first with its grouped amount, then the card method; the invoice slot is empty', async () => {
     await open('/instanceList/tariff/BUSINESS/month12?quantityInstances=2');
-    await screen.findByText('Select payment method (Tariff - Business):');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(
+      'Select payment method (Tariff - Business):',
+    );
     await waitFor(() => expect(cards()).toEqual(['balance', 'tinkoff_rub']));
     expect(card('balance')).toHaveTextContent('Balance: 2 500 RUB');
     expect(payIn('balance')).toHaveTextContent('Pay 2400 RUB');

@@ -7,7 +7,6 @@ import { outsideAddress } from '../../platform/outsideAddress';
 import { CART_QUERY, readCartQuery } from '../../shared/billing/cartLink';
 import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
 import type { PaymentMethod, TariffRecord } from '../../shared/billing/billingIds';
-import { fill } from '../../shared/format/placeholders';
 import { NotFoundPage } from '../../shared/NotFoundPage';
 import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { fillRoute } from '../../shared/routes';
@@ -20,6 +19,7 @@ import {
 } from '../billingApi';
 import { rememberConfirmingOrder } from '../confirmingOrder';
 import { LOAD_ERROR_TEXT } from '../fixedTexts';
+import { withIsolatedName } from '../isolated';
 import { roundMoney } from '../MoneyText';
 import { PageSpinner } from '../PageSpinner';
 import { confirmedResultAddress, pendingResultAddress } from '../resultAddress';
@@ -139,7 +139,7 @@ function PaymentContent({ tariff, period, price }: { tariff: TariffRecord; perio
   return (
     <div className="zorva-billing-page zorva-payment-page">
       <TitleBar back={backToCart(tariff.tariff, search)}>
-        {fill(t('CHOOSE_PAYMENT'), tariff.caption)}
+        {withIsolatedName(t('CHOOSE_PAYMENT'), tariff.caption)}
       </TitleBar>
       <PaymentMethodChooser
         payments={tariff.payments}
