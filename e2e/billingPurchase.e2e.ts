@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   checkNarrow,
   checkScreen,
+  consoleFault,
   instanceNumbers,
   ordersOf,
   routePage,
@@ -90,4 +91,29 @@ test('buying two Business instances for a year by card: cart with the gift, paym
   await expect(bonusRow).toHaveClass(/zorva-order-row--bonus/);
   await checkScreen(page, 'orders');
   await checkNarrow(page, 'orders');
+});
+
+test('a second click or Enter while a purchase runs buys nothing more', async ({ page, request }) => {
+  const session = await signedInCustomer(page, request, { like: 'ru@sandbox.test', language: 'en' });
+  const lift = await consoleFault(request, session, {
+    method: 'user.instance.createInstances',
+    latencyMs: 2000,
+  });
+  const before = (await ordersOf(request, session)).length;
+  try {
+    await page.goto('/instanceList/tariff/BUSINESS/month1?quantityInstances=1');
+    const pay = page.locator('[data-payment="balance"]').getByRole('button', { name: /Pay/ });
+    await pay.click();
+    await pay.press('Enter');
+    await page
+      .locator('[data-payment="tinkoff_rub"]')
+      .getByRole('button', { name: /Pay/ })
+      .click({ force: true });
+    await expect(page.locator('[data-view="success"]')).toBeVisible({ timeout: 10_000 });
+  } finally {
+    await lift();
+  }
+  const after = await ordersOf(request, session);
+  expect(after.length - before).toBe(1);
+  expect(after[0]?.type).toBe('buyFromBalance');
 });
