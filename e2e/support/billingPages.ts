@@ -84,7 +84,12 @@ export async function consoleFault(
 /** axe finds nothing serious on the page as it stands. */
 export async function checkScreen(page: Page, context: string): Promise<void> {
   // A dialog fading in would be measured half transparent.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Spinners turn for ever; only animations that come to an end are waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await expectNoSeriousViolations(page, context);
 }
 
