@@ -85,3 +85,46 @@ test('extending an expiring instance recommends the other expiring ones; "Select
     expect(now && now.expirationDate > extended.expirationDate).toBe(true);
   }
 });
+
+test("the instance page's extend block opens the cart of that instance, the other expiring ones added and checked", async ({
+  page,
+  request,
+}) => {
+  const session = await signedInCustomer(page, request, { like: 'ru@sandbox.test', language: 'en' });
+  const listed = (await consoleCall(request, 'user.instances.list', undefined, session))
+    .data as unknown as Listed[];
+  const soon = listed.find((i) => i.name === 'Expiring soon') as Listed;
+  const expired = listed.find((i) => i.name === 'Old campaign') as Listed;
+
+  await page.goto(`/instanceList/${String(soon.idInstance)}`);
+  await page.getByRole('button', { name: 'Extend Instance' }).click();
+  // The cart link builder's address for this one instance.
+  await expect(page).toHaveURL(
+    `/instanceList/cart/BUSINESS?idInstances=${String(soon.idInstance)}&backSkipTariffs`,
+  );
+  const main = page.locator('.zorva-cart__list .zorva-cart-item');
+  await expect(main).toHaveCount(2);
+  await expect(main.nth(0)).toContainText(String(soon.idInstance));
+  await expect(main.nth(1)).toContainText(String(expired.idInstance));
+  for (const box of await page.locator('.zorva-cart__list input[type="checkbox"]').all())
+    await expect(box).toBeChecked();
+  await expect(page.getByRole('heading', { name: 'Recommended to pay' })).toHaveCount(0);
+  await expect(page.locator('.zorva-cart-summary')).toContainText('Instance (2 pcs)');
+
+  // Unchecking the other one leaves only this instance in the order.
+  await page.locator(`.zorva-cart__list [data-instance="${String(expired.idInstance)}"] input`).uncheck();
+  await expect(page.locator('.zorva-cart-summary')).toContainText('Instance (1 pcs)');
+  await page.locator('.zorva-cart-summary').getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(
+    `/instanceList/tariff/BUSINESS/month12?quantityInstances=1&idInstances=${String(soon.idInstance)}`,
+  );
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(page).toHaveURL(
+    `/instanceList/cart/BUSINESS?quantityInstances=1&idInstances=${String(soon.idInstance)}&notIncludeExpiredInstances`,
+  );
+  await expect(page.getByRole('heading', { name: 'Recommended to pay' })).toBeVisible();
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(page).toHaveURL(
+    `/instanceList/tariffs?quantityInstances=1&idInstances=${String(soon.idInstance)}&notIncludeExpiredInstances`,
+  );
+});
