@@ -10,7 +10,7 @@ import { AddressInput } from './AddressInput';
 import { emailRules } from './emailRules';
 import { SignedOutOnly } from './SignedOutOnly';
 import { useFailureDialog } from '../forms/useFailureDialog';
-import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
 import './signIn.css';
 
 interface RecoverValues {
