@@ -40,7 +40,8 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   balanceFill: placeholder('balanceFill'),
   cart: placeholder('cart'),
   integrations: placeholder('integrations'),
-  companies: placeholder('companies'),
-  company: placeholder('company'),
-  addCompany: placeholder('addCompany'),
+  companies: () => import('../companies/list/CompaniesPage').then((m) => ({ Component: m.CompaniesPage })),
+  company: () => import('../companies/page/CompanyPage').then((m) => ({ Component: m.CompanyPage })),
+  addCompany: () =>
+    import('../companies/wizard/AddCompanyPage').then((m) => ({ Component: m.AddCompanyPage })),
 };
