@@ -8,7 +8,13 @@ import { useLazyGetFileQuery } from './filesApi';
 import './documentLink.css';
 
 export interface DocumentLinkProps {
-  document: Pick<DocumentRecord, 'id' | 'type' | 'name'>;
+  document: Pick<DocumentRecord, 'id' | 'type' | 'name'> & { number?: string };
+}
+
+/** A document the service sent without a name is still shown by something the user can click. */
+function labelOf(document: DocumentLinkProps['document']): string {
+  if (document.name !== '') return document.name;
+  return document.number !== undefined && document.number !== '' ? document.number : document.id;
 }
 
 /**
@@ -54,7 +60,7 @@ export function DocumentLink({ document }: DocumentLinkProps) {
       aria-busy={fetching}
       onClick={() => void open()}
     >
-      {document.name}
+      {labelOf(document)}
     </Button>
   );
 }
