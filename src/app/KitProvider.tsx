@@ -16,12 +16,27 @@ const kitLocales: Record<Language, () => Promise<Locale>> = {
 
 export const appTheme = {
   algorithm: theme.defaultAlgorithm,
+  // Text and controls read at WCAG AA: the primary green and the link blue carry white text or stand as
+  // text on white at 4.5:1 or more; errors, muted texts and focus rings are darkened to match.
   token: {
-    colorPrimary: '#1f9e3a',
-    colorLink: '#1677ff',
+    colorPrimary: '#167a2c',
+    colorLink: '#0958d9',
+    colorError: '#cf1322',
+    colorTextSecondary: 'rgba(0, 0, 0, 0.65)',
+    colorTextDescription: 'rgba(0, 0, 0, 0.65)',
+    colorTextTertiary: 'rgba(0, 0, 0, 0.6)',
+    colorTextPlaceholder: 'rgba(0, 0, 0, 0.55)',
+    controlOutline: 'rgba(22, 122, 44, 0.45)',
+    colorBorder: '#8c8c8c',
     borderRadius: 8,
     fontFamily:
       'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Hebrew", Arial, sans-serif',
+  },
+  components: {
+    // The selected entry keeps a pale green ground with its text in a deeper green (5.8:1).
+    Menu: { itemSelectedBg: '#e6f4ea', itemSelectedColor: '#136b27', itemActiveBg: '#e6f4ea' },
+    // The colon follows its label directly, in Hebrew as in the other languages.
+    Form: { labelColonMarginInlineStart: 0 },
   },
 };
 

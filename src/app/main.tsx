@@ -1,3 +1,5 @@
+// The analytics tag and the support widget come first, before anything of the app runs.
+import './pageSetup/pageSetup';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';

@@ -39,7 +39,8 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   balance: placeholder('balance'),
   balanceFill: placeholder('balanceFill'),
   cart: placeholder('cart'),
-  integrations: placeholder('integrations'),
+  integrations: () =>
+    import('../integrations/IntegrationsPage').then((m) => ({ Component: m.IntegrationsPage })),
   companies: () => import('../companies/list/CompaniesPage').then((m) => ({ Component: m.CompaniesPage })),
   company: () => import('../companies/page/CompanyPage').then((m) => ({ Component: m.CompanyPage })),
   addCompany: () =>

@@ -5,6 +5,7 @@ import { registerConsoleApi } from './api.js';
 import { ConsoleError, sendError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import { registerDocsPages } from './docsPages.js';
+import { ConsoleFaults, registerConsoleFaults } from './faults.js';
 import { registerGeolocation } from './geolocation.js';
 import { registerMailbox } from './mailbox.js';
 import { registerPaymentPages } from './paymentPages.js';
@@ -52,6 +53,7 @@ export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxCon
       return reply.code(status).header('cache-control', 'no-store').send({ error: description });
     });
 
+    registerConsoleFaults(scope, new ConsoleFaults());
     registerConsoleApi(scope, face);
     registerMailbox(scope, face);
     registerRestorePage(scope, face);

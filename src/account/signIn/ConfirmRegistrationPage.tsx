@@ -59,7 +59,7 @@ function ConfirmForm({ login }: { login: string }) {
 
   return (
     <>
-      <Typography.Title level={2} className="sign-in__title">
+      <Typography.Title level={1} className="sign-in__title">
         {t('REGISTER_TITLE')}
       </Typography.Title>
       <Typography.Paragraph>

@@ -79,7 +79,7 @@ function RegistrationForm() {
 
   return (
     <>
-      <Typography.Title level={2} className="sign-in__title">
+      <Typography.Title level={1} className="sign-in__title">
         {t('REGISTER_TITLE')}
       </Typography.Title>
       <Form<RegistrationValues>

@@ -33,6 +33,17 @@ export const STATE_COLOURS: Readonly<Record<StateColourRole, string>> = {
   warning: '#FF9100',
 };
 
+/**
+ * The same hues, darkened so that text in them reads at 4.5:1 on white and on the role's pale badge, and
+ * white text reads on them when a badge is filled. The role colours above keep marking dots and borders.
+ */
+export const STATE_TEXT_COLOURS: Readonly<Record<StateColourRole, string>> = {
+  authorized: '#367C38',
+  notAuthorized: '#D70000',
+  starting: '#006CD0',
+  warning: '#A35D00',
+};
+
 export interface StateLook {
   role: StateColourRole;
   /** White text on a badge filled with the role's colour, instead of the colour on a pale badge. */

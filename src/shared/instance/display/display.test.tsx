@@ -11,7 +11,7 @@ import { KitProvider } from '../../../app/KitProvider';
 import { createAppStore } from '../../../app/store';
 import { settings } from '../../../config/settings';
 import { NO_EXPIRATION } from '../instanceRecord';
-import { STATE_COLOURS } from '../instanceStates';
+import { STATE_COLOURS, STATE_TEXT_COLOURS } from '../instanceStates';
 import { createdAgo, expiresIn } from '../../../test/instanceFixtures';
 import { avatarAddress } from './avatarAddress';
 import { CreationProgress } from './CreationProgress';
@@ -48,6 +48,16 @@ function badgeOf(container: HTMLElement): HTMLElement {
   return badge;
 }
 
+/** A colour as the browser writes it ("rgb(1, 2, 3)" or "#010203"), as lower-case hex. */
+function asHex(colour: string): string {
+  const rgb = /^rgb\((\d+), ?(\d+), ?(\d+)\)$/.exec(colour);
+  if (!rgb) return colour.toLowerCase();
+  return `#${rgb
+    .slice(1)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
 describe('state badge', () => {
   it.each([
     ['authorized', 'Authorized', 'authorized', false],
@@ -68,8 +78,10 @@ describe('state badge', () => {
     expect(badge).toHaveAttribute('data-colour-role', role);
     expect(badge.classList.contains('zorva-badge--filled')).toBe(filled);
     expect(container.querySelector('img')).toBeNull();
-    const colour = filled ? badge.style.backgroundColor : badge.style.color;
-    expect(colour.toLowerCase()).toMatch(new RegExp(`${STATE_COLOURS[role].toLowerCase()}|rgb`));
+    // The text (or the filled ground under white text) takes the darker shade of the role's hue.
+    const shade = filled ? badge.style.backgroundColor : badge.style.color;
+    expect(asHex(shade)).toBe(STATE_TEXT_COLOURS[role].toLowerCase());
+    if (!filled) expect(asHex(badge.style.borderColor)).toBe(STATE_COLOURS[role].toLowerCase());
   });
 
   it('shows the hint with a documentation link on hover; a click on the link stays in the tooltip', async () => {
