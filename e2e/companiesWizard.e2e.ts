@@ -93,14 +93,9 @@ test('a company the user has is refused at step 1 (by INN, and by the found KPP)
   await wizard.next(page).click();
   await expect(duplicate).toBeVisible();
   await expectAccessible(page, 'the duplicate message');
+  await wizard.inn(page).press('End');
   await wizard.inn(page).press('Backspace');
   await expect(duplicate).toHaveCount(0);
-
-  // Ten digits: the registry's KPP is the one of the user's legal entity.
-  await wizard.inn(page).fill('7704123450');
-  await wizard.next(page).click();
-  await expect(duplicate).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Enter company requisites' })).toHaveCount(0);
 
   // The registry is down: the manual road, where the KPP is typed by hand.
   await page.route(REGISTRY_PARTY, (route) => route.fulfill({ status: 500, body: 'down' }));
@@ -122,6 +117,14 @@ test('a company the user has is refused at step 1 (by INN, and by the found KPP)
   await dialog.getByRole('button', { name: 'Ok' }).press('Enter');
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Enter company requisites' })).toBeVisible();
+
+  // The registry is back: the KPP it finds for the ten digits is the one of the user's legal entity.
+  await page.unroute(REGISTRY_PARTY);
+  await wizard.back(page).click();
+  await expect(wizard.inn(page)).toHaveValue('7704123450');
+  await wizard.next(page).click();
+  await expect(duplicate).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Enter company requisites' })).toHaveCount(0);
 });
 
 test('a company added elsewhere meanwhile is refused by the service with 473, and the step stays', async ({
@@ -212,10 +215,11 @@ test('in Hebrew on a narrow window a legal entity signs by a power of attorney d
     );
   // Typed, tomorrow does not take either.
   await date.fill(tomorrow);
-  await date.press('Enter');
-  await expect(date).not.toHaveValue(tomorrow);
+  await date.press('Tab');
+  await expect(date).toHaveValue('');
+  await date.click();
   await date.fill(today);
-  await date.press('Enter');
+  await date.press('Tab');
   await expect(date).toHaveValue(today);
   await expectAccessible(page, 'the signer step in Hebrew');
   await wizard.next(page).click();

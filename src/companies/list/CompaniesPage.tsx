@@ -51,7 +51,7 @@ export function CompaniesPage() {
 
   return (
     <section className="companies-page" aria-labelledby="companies-title">
-      <Typography.Title level={2} id="companies-title">
+      <Typography.Title level={1} id="companies-title">
         {t('COMPANIES')}
       </Typography.Title>
       {content}

@@ -13,7 +13,7 @@ export function CompanyCard({ company }: { company: CompanyRecord }) {
   return (
     <Link to={fillRoute('company', { id: encodeURIComponent(company.id) })} className="company-card">
       <Card>
-        <Typography.Title level={4} className="company-card__title">
+        <Typography.Title level={2} className="company-card__title">
           {company.name}
         </Typography.Title>
         <Divider />

@@ -36,13 +36,13 @@ export function CompanyData({ details }: { details: CompanyDetails }) {
       <Line label={t(entrepreneur ? 'OGRNIP' : 'OGRN')}>
         <Ltr>{details.ogrn}</Ltr>
       </Line>
-      <Typography.Title level={4}>{t('SIGNER')}</Typography.Title>
+      <Typography.Title level={2}>{t('SIGNER')}</Typography.Title>
       <Typography.Paragraph className="company-page__line">{details.signerName}</Typography.Paragraph>
       <div className="company-page__pair">
         <Line label={t('POST')}>{details.signerPosition}</Line>
         <Line label={t('DOCUMENT')}>{details.signerDocument}</Line>
       </div>
-      <Typography.Title level={4}>{t('BANK_ACCOUNT')}</Typography.Title>
+      <Typography.Title level={2}>{t('BANK_ACCOUNT')}</Typography.Title>
       <Line label={t('ACCOUNT_NUMBER')}>
         <Ltr>{details.accountNumber}</Ltr>
       </Line>

@@ -22,11 +22,11 @@ export function CompanyDocuments({ details }: { details: CompanyDetails }) {
   const { t } = useTranslation();
   return (
     <div className="company-page__files">
-      <Typography.Title level={4}>{t('FILES')}</Typography.Title>
+      <Typography.Title level={2}>{t('FILES')}</Typography.Title>
       <DocumentList documents={details.files} />
       {details.invoices.length > 0 && (
         <>
-          <Typography.Title level={4}>{t('CLOSE_DOCUMENTS')}</Typography.Title>
+          <Typography.Title level={2}>{t('CLOSE_DOCUMENTS')}</Typography.Title>
           {groupByOrder(details.invoices).map((block) => (
             <div key={block.orderNumber} className="company-page__order-block" data-order={block.orderNumber}>
               <DocumentList documents={block.documents} />

@@ -48,7 +48,7 @@ describe('the company page', () => {
   it('shows the data as stored and the server name as text', async () => {
     api.on('user.company.getDetails', ok(ROMASHKA_DETAILS));
     await openCompany();
-    const title = await screen.findByRole('heading', { level: 2, name: /Ромашка/ }, PAGE_LOAD);
+    const title = await screen.findByRole('heading', { level: 1, name: /Ромашка/ }, PAGE_LOAD);
     expect(title.textContent).toBe(ROMASHKA_DETAILS.name);
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(api.callsOf('user.company.getDetails').map((c) => c.body)).toEqual([{ id: 'c1' }]);

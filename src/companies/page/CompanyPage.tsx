@@ -48,7 +48,7 @@ export function CompanyPage() {
         <Link to={routes.companies} className="company-page__back" aria-label={t('BACK')}>
           <ArrowLeftOutlined aria-hidden />
         </Link>
-        <Typography.Title level={2} id="company-title">
+        <Typography.Title level={1} id="company-title">
           {details.name}
         </Typography.Title>
       </div>

@@ -37,7 +37,7 @@ export function AddCompanyPage() {
   const Step = STEPS[step];
   return (
     <section className="add-company" aria-labelledby="add-company-title">
-      <Typography.Title level={2} id="add-company-title" className="add-company__title">
+      <Typography.Title level={1} id="add-company-title" className="add-company__title">
         {t('ADD_COMPANY')}
       </Typography.Title>
       <div ref={stepArea}>{started && <Step key={step} />}</div>

@@ -64,9 +64,9 @@ export function BankStep() {
 
   return (
     <>
-      <Typography.Title level={3}>{t('INPUT_SIGNER')}</Typography.Title>
+      <Typography.Title level={2}>{t('INPUT_SIGNER')}</Typography.Title>
       <StepLines inn={data.inn} shortName={data.shortName} />
-      <Typography.Title level={4}>{t('BANK_ACCOUNT')}</Typography.Title>
+      <Typography.Title level={3}>{t('BANK_ACCOUNT')}</Typography.Title>
       <Form<BankValues>
         form={form}
         name="companyBank"

@@ -52,7 +52,7 @@ export function RequisitesStep() {
 
   return (
     <>
-      <Typography.Title level={3}>{t('INPUT_REQUISITES')}</Typography.Title>
+      <Typography.Title level={2}>{t('INPUT_REQUISITES')}</Typography.Title>
       <StepLines inn={data.inn} />
       <Form<RequisitesValues>
         form={form}

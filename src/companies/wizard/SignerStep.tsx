@@ -78,9 +78,9 @@ export function SignerStep() {
 
   return (
     <>
-      <Typography.Title level={3}>{t('INPUT_SIGNER')}</Typography.Title>
+      <Typography.Title level={2}>{t('INPUT_SIGNER')}</Typography.Title>
       <StepLines inn={data.inn} shortName={data.shortName} />
-      <Typography.Title level={4}>{t('SIGNER')}</Typography.Title>
+      <Typography.Title level={3}>{t('SIGNER')}</Typography.Title>
       <Form<SignerValues>
         form={form}
         name="companySigner"
@@ -107,7 +107,7 @@ export function SignerStep() {
         </Form.Item>
         {byAttorney && (
           <section aria-labelledby="company-attorney-title">
-            <Typography.Title level={5} id="company-attorney-title">
+            <Typography.Title level={4} id="company-attorney-title">
               {t('ATTORNEY_DATA')}
             </Typography.Title>
             <Form.Item name="poaNumber" label={t('POA_NUMBER')} rules={[required(t)]}>

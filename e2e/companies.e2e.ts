@@ -1,0 +1,144 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/companiesKit';
+import { consoleCall, createCustomer, injectSession, type ApiSession } from './support/session';
+
+// The company list and page with their documents, the country guard, and the pages under faults of the
+// Console API. The demo account "ru@sandbox.test" brings a legal entity and an entrepreneur.
+
+const methodOf = (page: Page, method: string) =>
+  page.waitForResponse((r) => r.request().headers()['x-za-method'] === method);
+
+async function open(page: Page, session: ApiSession, path: string): Promise<void> {
+  await injectSession(page, session);
+  await page.goto(path);
+}
+
+test('the company list leads to a company page whose documents download as PDF files, fetched once', async ({
+  page,
+  request,
+}) => {
+  const session = await createCustomer(request, { like: 'ru@sandbox.test', language: 'en' });
+  const list = (await consoleCall(request, 'user.company.getList', undefined, session)).data as unknown as {
+    id: string;
+    number: string;
+    date: string;
+  }[];
+  const romashka = list[0];
+  if (!romashka) throw new Error('the demo account has no company');
+  await open(page, session, '/companies');
+
+  const cards = page.locator('a.company-card');
+  await expect(cards).toHaveCount(3);
+  const [year, month, day] = romashka.date.slice(0, 10).split('-');
+  await expect(cards.first()).toContainText('ООО "Ромашка"');
+  await expect(cards.first()).toContainText(
+    `Document ${romashka.number} dated ${day ?? ''}.${month ?? ''}.${year ?? ''}`,
+  );
+  await expect(cards.last()).toContainText('Create a company');
+  await expectAccessible(page, 'the company list');
+
+  // By keyboard: the card is a link.
+  await cards.first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/companies/${romashka.id}$`));
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('ООО "Ромашка"');
+  await expect(page.locator('.company-page__data')).toContainText('KPP: 770401001');
+  await expectAccessible(page, 'the company page');
+
+  await page.getByRole('tab', { name: /Change/ }).press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText("Changing the organization's data");
+  await expect(dialog.getByRole('link', { name: 'support@zorva-api.test' })).toHaveAttribute(
+    'href',
+    'mailto:support@zorva-api.test',
+  );
+  await expectAccessible(page, 'the change dialog');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.headers()['x-za-method'] === 'user.company.getFile') fetches += 1;
+  });
+  const contract = page.locator('.company-page__files .zorva-document-link').first();
+  const first = page.waitForEvent('download');
+  await contract.click();
+  const download = await first;
+  expect(download.suggestedFilename()).toMatch(/^contract-.+\.pdf$/);
+  const path = await download.path();
+  expect((await readFile(path)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  const again = page.waitForEvent('download');
+  await contract.press('Enter');
+  expect((await again).suggestedFilename()).toBe(download.suggestedFilename());
+  expect(fetches).toBe(1);
+});
+
+test('a customer outside Russia finds none of the company pages', async ({ page, request }) => {
+  const session = await createCustomer(request, { country: 'KAZ', language: 'en' });
+  await injectSession(page, session);
+  for (const path of ['/companies', '/companies/1', '/company/add']) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { level: 1, name: '404' })).toBeVisible();
+    await expect(page.locator('a.company-card, #companyInn_inn')).toHaveCount(0);
+  }
+});
+
+test('under Console API faults the pages say so and work again once the fault is gone', async ({
+  page,
+  request,
+}) => {
+  const session = await createCustomer(request, { like: 'ru@sandbox.test', language: 'he' });
+  let fault: 'none' | 'status500' | 'notJson' | 'slow' = 'status500';
+  // The sandbox's fault switch serves the gateway; the Console API's faults are played at the browser.
+  await page.route('**/api/v1/', async (route) => {
+    const method = route.request().headers()['x-za-method'] ?? '';
+    if (!method.startsWith('user.company.') || fault === 'none') return route.continue();
+    if (fault === 'status500')
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"result":false}' });
+    if (fault === 'notJson')
+      return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return route.continue();
+  });
+
+  await open(page, session, '/companies');
+  const alert = page.locator('.companies-page [role="alert"]');
+  await expect(alert).toContainText('We could not get companies');
+  await expectAccessible(page, 'the failed company list in Hebrew');
+
+  fault = 'notJson';
+  await alert.getByRole('button').click();
+  await expect(alert).toContainText('We could not get companies');
+
+  fault = 'slow';
+  await alert.getByRole('button').click();
+  await expect(page.locator('.companies-page .ant-spin')).toBeVisible();
+  await expect(page.locator('a.company-card')).toHaveCount(3);
+
+  // A company page whose details fail shows the not-found page, whose button leads back to the list.
+  const id =
+    ((await page.locator('a.company-card').first().getAttribute('href')) ?? '').split('/').pop() ?? '';
+  fault = 'status500';
+  await page.goto(`/companies/${id}`);
+  await expect(page.getByRole('heading', { level: 1, name: '404' })).toBeVisible();
+  fault = 'none';
+  await page.locator('.ant-result .ant-btn-primary').click();
+  await expect(page).toHaveURL(/\/companies$/);
+  await expect(page.locator('a.company-card')).toHaveCount(3);
+  await page.locator('a.company-card').first().click();
+  await expect(page.locator('.company-page__data')).toBeVisible();
+
+  // A document whose fetch fails does nothing; the next click fetches it.
+  fault = 'notJson';
+  const link = page.locator('.company-page__files .zorva-document-link').first();
+  const failed = methodOf(page, 'user.company.getFile');
+  await link.click();
+  await failed;
+  await expect(link).not.toHaveClass(/ant-btn-loading/);
+  fault = 'none';
+  const download = page.waitForEvent('download');
+  await link.click();
+  expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+});
