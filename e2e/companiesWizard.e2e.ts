@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { choose, expectAccessible, wizard } from './support/companiesKit';
+import { expectAccessible, wizard } from './support/companiesKit';
 import { consoleCall, createCustomer, injectSession, type ApiSession } from './support/session';
 
 // The company wizard against the sandbox's registry lookup and Console API. Every journey creates the
@@ -198,8 +198,16 @@ test('in Hebrew on a narrow window a legal entity signs by a power of attorney d
   await wizard.next(page).click();
 
   await expect(wizard.field(page, 'companySigner', 'signerName')).toHaveValue('Григорьева Ольга Николаевна');
-  await choose(page, 'companySigner_signerDocument', 'ייפוי כוח');
-  await wizard.field(page, 'companySigner', 'poaNumber').fill('77 АБ 1234567');
+  // By keyboard: the list opens with the arrow key, and Enter takes the option in focus.
+  const documentChoice = wizard.field(page, 'companySigner', 'signerDocument');
+  await documentChoice.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.ant-select', { has: documentChoice })).toContainText('ייפוי כוח');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('77 АБ 1234567');
+  await expect(wizard.field(page, 'companySigner', 'poaNumber')).toHaveValue('77 АБ 1234567');
   const [today, tomorrow] = await page.evaluate(() => {
     const day = (d: Date) =>
       `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -222,7 +230,7 @@ test('in Hebrew on a narrow window a legal entity signs by a power of attorney d
   await date.press('Tab');
   await expect(date).toHaveValue(today);
   await expectAccessible(page, 'the signer step in Hebrew');
-  await wizard.next(page).click();
+  await wizard.field(page, 'companySigner', 'poaNumber').press('Enter');
 
   await expect(page.locator('.add-company__lines')).toContainText('ООО "Лесная поляна"');
   await wizard.field(page, 'companyBank', 'accountNumber').fill('40702810938000099999');
@@ -233,7 +241,7 @@ test('in Hebrew on a narrow window a legal entity signs by a power of attorney d
   expect(overflow).toBeLessThanOrEqual(0);
 
   const sent = page.waitForRequest((r) => r.headers()['x-za-method'] === 'user.company.create');
-  await wizard.next(page).click();
+  await wizard.field(page, 'companyBank', 'accountCorr').press('Enter');
   expect((await sent).postDataJSON()).toMatchObject({
     inn: '5029001119',
     name: 'ООО "Лесная поляна"',
