@@ -205,6 +205,7 @@ test('in Hebrew on a narrow window a legal entity signs by a power of attorney d
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(page.locator('.ant-select', { has: documentChoice })).toContainText('ייפוי כוח');
+  await expect(documentChoice).toHaveAttribute('aria-expanded', 'false');
   await page.keyboard.press('Tab');
   await page.keyboard.type('77 АБ 1234567');
   await expect(wizard.field(page, 'companySigner', 'poaNumber')).toHaveValue('77 АБ 1234567');

@@ -6,6 +6,12 @@ import { expect, type Page } from '@playwright/test';
  * journeys) and fails on a serious or critical finding, naming the rule and the element.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Colours are judged once the dialogs and notices have faded in: mid-animation they read paler.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const builder = new AxeBuilder({ page }).include('.route-page');
   if ((await page.locator('.ant-modal-wrap:visible').count()) > 0) builder.include('.ant-modal-wrap');
   const { violations } = await builder.analyze();

@@ -1,5 +1,5 @@
 import { PlusOutlined } from '@ant-design/icons';
-import { Button, Card, Flex, Spin, Typography } from 'antd';
+import { Button, Flex, Spin, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { fillRoute } from '../../shared/routes';
@@ -39,10 +39,10 @@ export function CompaniesPage() {
         ))}
         <li>
           <Link to={fillRoute('addCompany')} className="company-card company-card--new">
-            <Card>
+            <div className="company-card__box">
               <PlusOutlined className="company-card__plus" aria-hidden />
               <Typography.Text strong>{t('COMPANY_NEW')}</Typography.Text>
-            </Card>
+            </div>
           </Link>
         </li>
       </ul>

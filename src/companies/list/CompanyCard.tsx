@@ -1,4 +1,4 @@
-import { Card, Divider, Typography } from 'antd';
+import { Divider, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
@@ -12,7 +12,7 @@ export function CompanyCard({ company }: { company: CompanyRecord }) {
   const { t } = useTranslation();
   return (
     <Link to={fillRoute('company', { id: encodeURIComponent(company.id) })} className="company-card">
-      <Card>
+      <div className="company-card__box">
         <Typography.Title level={2} className="company-card__title">
           {company.name}
         </Typography.Title>
@@ -29,7 +29,7 @@ export function CompanyCard({ company }: { company: CompanyRecord }) {
             <Ltr key="date">{contractDate(company.date)}</Ltr>,
           ])}
         </Typography.Paragraph>
-      </Card>
+      </div>
     </Link>
   );
 }

@@ -1,6 +1,6 @@
 import { ArrowLeftOutlined, EditOutlined } from '@ant-design/icons';
 import { skipToken } from '@reduxjs/toolkit/query';
-import { App, Col, Divider, Flex, Row, Spin, Tabs, Typography } from 'antd';
+import { App, Col, Divider, Flex, Row, Spin, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { Link, useParams } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
@@ -35,7 +35,9 @@ export function CompanyPage() {
       title: t('CHANGE_COMPANY_SETTINGS_TITLE'),
       content: fillElements(t('CHANGE_COMPANY_SETTINGS'), [
         <Ltr key="mail">
-          <a href={`mailto:${address}`}>{address}</a>
+          <a href={`mailto:${address}`} className="company-page__mail">
+            {address}
+          </a>
         </Ltr>,
       ]),
       okText: t('OK'),
@@ -53,17 +55,18 @@ export function CompanyPage() {
         </Typography.Title>
       </div>
       <Divider />
-      <Tabs
-        activeKey="change"
-        onTabClick={explainChange}
-        items={[
-          {
-            key: 'change',
-            label: t('INSTANCE_CHANGE'),
-            icon: <EditOutlined aria-hidden />,
-          },
-        ]}
-      />
+      <div className="company-page__tabs" role="tablist">
+        <button
+          type="button"
+          role="tab"
+          aria-selected="true"
+          className="company-page__tab"
+          onClick={explainChange}
+        >
+          <EditOutlined aria-hidden />
+          {t('INSTANCE_CHANGE')}
+        </button>
+      </div>
       <Row gutter={[32, 16]}>
         <Col xs={24} md={14}>
           <CompanyData details={details} />

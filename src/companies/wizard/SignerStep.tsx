@@ -1,5 +1,5 @@
-import { DatePicker, Form, Input, Select, Typography } from 'antd';
-import dayjs, { type Dayjs } from 'dayjs';
+import { Form, Input, Select, Typography } from 'antd';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
@@ -12,6 +12,7 @@ import {
   SIGNER_POSITIONS,
 } from '../companyValues';
 import { maxLength, required } from './fieldRules';
+import type { PoaDatePickerProps } from './PoaDatePicker';
 import { StepLines } from './StepLines';
 import { WizardButtons } from './WizardButtons';
 
@@ -20,28 +21,22 @@ interface SignerValues {
   signerPosition: string;
   signerDocument: string;
   poaNumber?: string;
-  poaDate?: Dayjs | null;
+  /** YYYY-MM-DD. */
+  poaDate?: string;
 }
-
-const DAY_FORMAT = 'YYYY-MM-DD';
 
 const offeredPosition = (value: string): boolean => SIGNER_POSITIONS.some((p) => p.value === value);
 const offeredDocument = (value: string): boolean => SIGNER_DOCUMENTS.some((d) => d.value === value);
 
-/** The picked calendar day as the service takes it; the day the user saw, whatever the device's zone. */
-export function calendarDay(day: Dayjs): string {
-  return day.format(DAY_FORMAT);
-}
+const LazyPoaDatePicker = lazy(() => import('./PoaDatePicker'));
 
-function storedDay(value: string): Dayjs | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return undefined;
-  const day = dayjs(value);
-  return day.isValid() && calendarDay(day) === value ? day : undefined;
-}
-
-/** A power of attorney cannot be dated after today. */
-export function isAfterToday(day: Dayjs): boolean {
-  return day.isAfter(dayjs(), 'day');
+/** The calendar while it loads is a box that takes nothing. */
+function PoaDateField(props: PoaDatePickerProps) {
+  return (
+    <Suspense fallback={<Input id={props.id} disabled />}>
+      <LazyPoaDatePicker {...props} />
+    </Suspense>
+  );
 }
 
 /** Step 3 (legal entities): who signs, in what position, on what authority. */
@@ -62,7 +57,7 @@ export function SignerStep() {
       signerDocument: values.signerDocument ?? '',
       // Attorney data belongs to the power of attorney only; none is kept under the regulation.
       poaNumber: attorney ? (values.poaNumber ?? '') : '',
-      poaDate: attorney && values.poaDate ? calendarDay(values.poaDate) : '',
+      poaDate: attorney ? (values.poaDate ?? '') : '',
     };
   };
 
@@ -92,7 +87,7 @@ export function SignerStep() {
             : DEFAULT_SIGNER_POSITION,
           signerDocument: offeredDocument(data.signerDocument) ? data.signerDocument : REGULATION,
           poaNumber: data.poaNumber,
-          poaDate: storedDay(data.poaDate),
+          poaDate: data.poaDate,
         }}
         onFinish={next}
       >
@@ -118,7 +113,7 @@ export function SignerStep() {
               label={t('POA_DATE')}
               rules={[{ required: true, message: t('EMPTY_FIELD_ERROR') }]}
             >
-              <DatePicker disabledDate={isAfterToday} placeholder="" style={{ width: '100%' }} />
+              <PoaDateField />
             </Form.Item>
           </section>
         )}
