@@ -9,6 +9,10 @@ import { consoleCall, createCustomer, injectSession, type ApiSession } from './s
 const methodOf = (page: Page, method: string) =>
   page.waitForResponse((r) => r.request().headers()['x-za-method'] === method);
 
+/** How far the page reaches beyond the window's width (0 or less: nothing to scroll sideways). */
+const overflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
 async function open(page: Page, session: ApiSession, path: string): Promise<void> {
   await injectSession(page, session);
   await page.goto(path);
@@ -89,6 +93,7 @@ test('under Console API faults the pages say so and work again once the fault is
   page,
   request,
 }) => {
+  await page.setViewportSize({ width: 400, height: 800 });
   const session = await createCustomer(request, { like: 'ru@sandbox.test', language: 'he' });
   let fault: 'none' | 'status500' | 'notJson' | 'slow' = 'status500';
   // The sandbox's fault switch serves the gateway; the Console API's faults are played at the browser.
@@ -116,6 +121,8 @@ test('under Console API faults the pages say so and work again once the fault is
   await alert.getByRole('button').click();
   await expect(page.locator('.companies-page .ant-spin')).toBeVisible();
   await expect(page.locator('a.company-card')).toHaveCount(3);
+  await expectAccessible(page, 'the company list in Hebrew');
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
 
   // A company page whose details fail shows the not-found page, whose button leads back to the list.
   const id =
@@ -129,6 +136,8 @@ test('under Console API faults the pages say so and work again once the fault is
   await expect(page.locator('a.company-card')).toHaveCount(3);
   await page.locator('a.company-card').first().click();
   await expect(page.locator('.company-page__data')).toBeVisible();
+  await expectAccessible(page, 'the company page in Hebrew');
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
 
   // A document whose fetch fails does nothing; the next click fetches it.
   fault = 'notJson';
