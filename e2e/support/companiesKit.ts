@@ -1,24 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 
-/**
- * Runs axe on the page's own screen and any dialog it has open (the frame around it is checked by its own
- * journeys) and fails on a serious or critical finding, naming the rule and the element.
- */
+/** Runs the house's axe check once the dialogs and notices have faded in: mid-animation colours read paler. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Colours are judged once the dialogs and notices have faded in: mid-animation they read paler.
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const builder = new AxeBuilder({ page }).include('.route-page');
-  if ((await page.locator('.ant-modal-wrap:visible').count()) > 0) builder.include('.ant-modal-wrap');
-  const { violations } = await builder.analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave, `axe on ${what}`).toEqual([]);
+  await expectNoSeriousViolations(page, `on ${what}`);
 }
 
 /** The wizard's page, its current step told by the headings that only that step shows. */
