@@ -14,6 +14,7 @@ import { loadConsoleSite, registerConsoleSite, sendSiteFile, type ConsoleSite } 
 import { registerPageAssets } from './web/pageShell.js';
 import { guardSandboxTools } from './web/sameOrigin.js';
 import { registerWidget } from './widget/plugin.js';
+import { readPrerenderedPages, type PrerenderedPages } from './web/prerenderedPages.js';
 
 export interface BuildOptions {
   settings: SandboxSettings;
@@ -70,23 +71,43 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   registerWidget(app);
   registerPageAssets(app);
 
-  const site = loadConsoleSite(settings.consoleDir === '' ? '' : resolve(settings.consoleDir));
+  const consoleDir = settings.consoleDir === '' ? '' : resolve(settings.consoleDir);
+  const site = loadConsoleSite(consoleDir);
   if (site !== undefined) registerConsoleSite(app, site);
   if (site !== undefined && !site.hasRecord) {
     console.warn(`${settings.consoleDir} was built without its serving step: a same-origin policy applies.`);
   }
-  app.setNotFoundHandler((request, reply) => notFound(site, request, reply));
+  const prerendered = site === undefined ? undefined : readPrerenderedPages(consoleDir);
+  app.setNotFoundHandler((request, reply) => notFound(site, prerendered, request, reply));
 
   app.get('/sandbox/health', () => ({ ok: true }));
   return app;
 }
 
-// The console is a single-page app: any other page address gets its page. A Console API address that
-// matches no route still answers with the envelope; other addresses are not echoed back, since some of
-// them carry keys or tokens.
-function notFound(site: ConsoleSite | undefined, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (site !== undefined && isPageAddress(request))
-    return sendSiteFile(request, reply, site.page, site.pageHeaders);
+// The console is a single-page app: any other page address gets its page, or its prerendered page in the
+// visitor's language where the build made one (the sign-in pages, and the not-found page with its 404).
+// A Console API address that matches no route still answers with the envelope; other addresses are not
+// echoed back, since some of them carry keys or tokens.
+function notFound(
+  site: ConsoleSite | undefined,
+  prerendered: PrerenderedPages | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (site !== undefined && isPageAddress(request)) {
+    const path = request.url.split('?')[0] ?? '/';
+    const page = prerendered?.pageFor(path, request.headers['accept-language']);
+    const file = page === undefined ? undefined : site.files.get(page.file);
+    if (page === undefined || file === undefined)
+      return sendSiteFile(request, reply, site.page, site.pageHeaders);
+    return sendSiteFile(
+      request,
+      reply,
+      file,
+      { ...site.pageHeaders, vary: 'accept-encoding, accept-language' },
+      page.status,
+    );
+  }
   if (request.url.startsWith('/api/')) return sendError(reply, 404, 'Unknown address');
   return reply.code(404).header('cache-control', 'no-store').send({ error: 'Not Found' });
 }

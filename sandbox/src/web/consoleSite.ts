@@ -146,6 +146,7 @@ export function sendSiteFile(
   reply: FastifyReply,
   file: SiteFile,
   headers: Readonly<Record<string, string>> = {},
+  status: 200 | 404 = 200,
 ): FastifyReply {
   const codings = [...file.variants.keys()];
   const coding = chooseCoding(request.headers['accept-encoding'], codings);
@@ -166,7 +167,7 @@ export function sendSiteFile(
     .type(file.type);
   if (coding !== 'identity') reply.header('content-encoding', coding);
   if (matches(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
-  return reply.code(200).send(chosen.data);
+  return reply.code(status).send(chosen.data);
 }
 
 /** Every built file at its own address; the page also at "/". Other page addresses are the caller's. */
