@@ -1,4 +1,4 @@
-import { Button, Form, Typography } from 'antd';
+import { Button, Form } from 'antd';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
@@ -40,17 +40,15 @@ function RecoverForm() {
   });
   const loginMark = markOf('login');
 
-  const title = (
-    <Typography.Title level={1} className="sign-in__title">
-      {t('RESTORE_PASSWORD_TITLE')}
-    </Typography.Title>
-  );
+  const title = <h1 className="sign-in__title">{t('RESTORE_PASSWORD_TITLE')}</h1>;
 
   if (sent) {
     return (
       <>
         {title}
-        <Typography.Paragraph role="status">{t('RESTORE_PASSWORD_INSTRUCTIONS')}</Typography.Paragraph>
+        <p className="sign-in__text" role="status">
+          {t('RESTORE_PASSWORD_INSTRUCTIONS')}
+        </p>
         <Button type="primary" block onClick={() => void navigate(fillRoute('auth'))}>
           {t('CLICK_LOGIN')}
         </Button>
@@ -61,7 +59,7 @@ function RecoverForm() {
   return (
     <>
       {title}
-      <Typography.Paragraph>{t('RESTORE_PASSWORD_INFO')}</Typography.Paragraph>
+      <p className="sign-in__text">{t('RESTORE_PASSWORD_INFO')}</p>
       <Form<RecoverValues>
         form={form}
         name="recoverPassword"

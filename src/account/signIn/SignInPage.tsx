@@ -1,5 +1,6 @@
 import { LockOutlined } from '@ant-design/icons';
-import { Alert, Button, Checkbox, Form, Input, Typography } from 'antd';
+import { ExclamationCircleOutlined } from '@ant-design/icons';
+import { Button, Checkbox, Form, Input } from 'antd';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
@@ -78,9 +79,7 @@ function SignInForm() {
 
   return (
     <>
-      <Typography.Title level={1} className="sign-in__title">
-        {t('LOGIN_TITLE')}
-      </Typography.Title>
+      <h1 className="sign-in__title">{t('LOGIN_TITLE')}</h1>
       <Form<SignInValues>
         form={form}
         name="signIn"
@@ -118,22 +117,19 @@ function SignInForm() {
           </div>
         </Form.Item>
         {notice && (
-          <Alert
-            className="sign-in__notice"
-            type="warning"
-            showIcon
-            role="alert"
-            title={
-              notice.kind === 'notConfirmed' ? t('SIGN_IN_NOT_CONFIRMED') : t('SIGN_IN_TOO_MANY_ATTEMPTS')
-            }
-            description={
-              notice.kind === 'notConfirmed' && (
+          <div className="sign-in__notice" role="alert">
+            <ExclamationCircleOutlined aria-hidden className="sign-in__notice-icon" />
+            <div>
+              <div>
+                {notice.kind === 'notConfirmed' ? t('SIGN_IN_NOT_CONFIRMED') : t('SIGN_IN_TOO_MANY_ATTEMPTS')}
+              </div>
+              {notice.kind === 'notConfirmed' && (
                 <Button type="link" className="sign-in__notice-link" onClick={() => confirm(notice.login)}>
                   {t('CONFIRM_REGISTRATION_LINK')}
                 </Button>
-              )
-            }
-          />
+              )}
+            </div>
+          </div>
         )}
         <Form.Item>
           <Button type="primary" htmlType="submit" block loading={isLoading} disabled={isLoading}>
