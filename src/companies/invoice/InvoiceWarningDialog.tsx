@@ -1,7 +1,8 @@
 import { Button, Flex, Modal, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
+import { Ltr } from '../../shared/format/Ltr';
 import { groupDigits } from '../../shared/format/money';
-import { fill } from '../../shared/format/placeholders';
+import { fillElements } from '../../shared/format/placeholders';
 import { INVOICE_MIN_AMOUNT } from './invoiceCompanies';
 
 export type InvoiceWarning = 'period' | 'amount';
@@ -23,7 +24,8 @@ export function InvoiceWarningDialog({
   onOtherAmount,
 }: InvoiceWarningDialogProps) {
   const { t } = useTranslation();
-  const smallest = groupDigits(INVOICE_MIN_AMOUNT);
+  // A grouped number in Hebrew text would have its groups reordered ("000 10") without its own run.
+  const smallest = <Ltr key="amount">{groupDigits(INVOICE_MIN_AMOUNT)}</Ltr>;
   return (
     <Modal
       open={warning !== undefined}
@@ -35,7 +37,7 @@ export function InvoiceWarningDialog({
     >
       <Typography.Paragraph id="invoice-warning-text" className="zorva-invoice-warning__text">
         {warning === 'amount'
-          ? fill(t('ORGANIZATION_PAYMENT_AMOUNT_WARNING'), smallest)
+          ? fillElements(t('ORGANIZATION_PAYMENT_AMOUNT_WARNING'), [smallest])
           : t('ORGANIZATION_PAYMENT_PERIOD_WARNING')}
       </Typography.Paragraph>
       <Flex wrap gap="small" justify="flex-end">
@@ -43,7 +45,7 @@ export function InvoiceWarningDialog({
         {warning === 'amount' ? (
           <>
             <Button type="primary" onClick={onSmallestAmount}>
-              {fill(t('PAY_ORGANIZATIONS_AMOUNT'), smallest)}
+              {fillElements(t('PAY_ORGANIZATIONS_AMOUNT'), [smallest])}
             </Button>
             <Button onClick={onOtherAmount}>{t('PAY_ORGANIZATIONS_ANOTHER_AMOUNT')}</Button>
           </>
