@@ -36,7 +36,8 @@ test('a new customer pays three instances by invoice: six months, a company regi
   await injectSession(page, session);
   const purchases: Record<string, unknown>[] = [];
   page.on('request', (r) => {
-    if (r.headers()['x-za-method'] === 'user.instance.createInstances') purchases.push(r.postDataJSON());
+    if (r.headers()['x-za-method'] === 'user.instance.createInstances')
+      purchases.push(r.postDataJSON() as Record<string, unknown>);
   });
 
   await page.goto('/instanceList/tariff/BUSINESS/month1?quantityInstances=3');
