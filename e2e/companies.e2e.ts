@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { consoleFault } from './support/billingPages';
 import { expectAccessible } from './support/companiesKit';
 import { consoleCall, createCustomer, injectSession, type ApiSession } from './support/session';
 
@@ -95,42 +96,38 @@ test('under Console API faults the pages say so and work again once the fault is
 }) => {
   await page.setViewportSize({ width: 400, height: 800 });
   const session = await createCustomer(request, { like: 'ru@sandbox.test', language: 'he' });
-  let fault: 'none' | 'status500' | 'notJson' | 'slow' = 'status500';
-  // The sandbox's fault switch serves the gateway; the Console API's faults are played at the browser.
-  await page.route('**/api/v1/', async (route) => {
-    const method = route.request().headers()['x-za-method'] ?? '';
-    if (!method.startsWith('user.company.') || fault === 'none') return route.continue();
-    if (fault === 'status500')
-      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"result":false}' });
-    if (fault === 'notJson')
-      return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    return route.continue();
-  });
+  const fault = (rule: Record<string, unknown>) => consoleFault(request, session, rule);
 
+  let lift = await fault({ method: 'user.company.getList', status: 500 });
   await open(page, session, '/companies');
   const alert = page.locator('.companies-page [role="alert"]');
   await expect(alert).toContainText('We could not get companies');
   await expectAccessible(page, 'the failed company list in Hebrew');
+  await lift();
 
-  fault = 'notJson';
-  await alert.getByRole('button').click();
-  await expect(alert).toContainText('We could not get companies');
+  for (const rule of [{ notJson: true }, { drop: true }]) {
+    lift = await fault({ method: 'user.company.getList', ...rule });
+    await alert.getByRole('button').click();
+    await expect(alert).toContainText('We could not get companies');
+    await expect(page.locator('.companies-page .ant-spin')).toHaveCount(0);
+    await lift();
+  }
 
-  fault = 'slow';
+  lift = await fault({ method: 'user.company.getList', latencyMs: 1500 });
   await alert.getByRole('button').click();
   await expect(page.locator('.companies-page .ant-spin')).toBeVisible();
   await expect(page.locator('a.company-card')).toHaveCount(3);
+  await lift();
   await expectAccessible(page, 'the company list in Hebrew');
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 
   // A company page whose details fail shows the not-found page, whose button leads back to the list.
   const id =
     ((await page.locator('a.company-card').first().getAttribute('href')) ?? '').split('/').pop() ?? '';
-  fault = 'status500';
+  lift = await fault({ method: 'user.company.getDetails', status: 500, envelope: true });
   await page.goto(`/companies/${id}`);
   await expect(page.getByRole('heading', { level: 1, name: '404' })).toBeVisible();
-  fault = 'none';
+  await lift();
   await page.locator('.ant-result .ant-btn-primary').click();
   await expect(page).toHaveURL(/\/companies$/);
   await expect(page.locator('a.company-card')).toHaveCount(3);
@@ -140,13 +137,13 @@ test('under Console API faults the pages say so and work again once the fault is
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 
   // A document whose fetch fails does nothing; the next click fetches it.
-  fault = 'notJson';
+  lift = await fault({ method: 'user.company.getFile', notJson: true });
   const link = page.locator('.company-page__files .zorva-document-link').first();
   const failed = methodOf(page, 'user.company.getFile');
   await link.click();
   await failed;
   await expect(link).not.toHaveClass(/ant-btn-loading/);
-  fault = 'none';
+  await lift();
   const download = page.waitForEvent('download');
   await link.click();
   expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
