@@ -44,7 +44,8 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   cart: () => import('../billing/cart/CartPage').then((m) => ({ Component: m.CartPage })),
   integrations: () =>
     import('../integrations/IntegrationsPage').then((m) => ({ Component: m.IntegrationsPage })),
-  companies: placeholder('companies'),
-  company: placeholder('company'),
-  addCompany: placeholder('addCompany'),
+  companies: () => import('../companies/list/CompaniesPage').then((m) => ({ Component: m.CompaniesPage })),
+  company: () => import('../companies/page/CompanyPage').then((m) => ({ Component: m.CompanyPage })),
+  addCompany: () =>
+    import('../companies/wizard/AddCompanyPage').then((m) => ({ Component: m.AddCompanyPage })),
 };
