@@ -10,7 +10,7 @@ import { selectInstancesListData } from './instancesListData';
 import { addInstancesToUpdateQueue, selectUtilsInstances } from './utilsInstances';
 import { createdAgo, expiresIn, listed, NO_EXPIRATION } from '../../test/instanceFixtures';
 
-const { api, gatewayCalls, answerState, serveList } = setUpListPage();
+const { api, gateway, waCalls, answerState, serveList } = setUpListPage();
 const open = openList;
 
 describe('view chosen by count', () => {
@@ -92,7 +92,7 @@ describe('table', () => {
     serveList([listed(1101000001)]);
     answerState(1101000001, { status: 429, body: {} }, { status: 429, body: {} }, 'notAuthorized');
     await open();
-    await waitFor(() => expect(gatewayCalls.length).toBeGreaterThan(0));
+    await waitFor(() => expect(waCalls().length).toBeGreaterThan(0));
     expect(rowOf(1101000001).querySelector('[data-state]')).toBeNull();
     await waitFor(
       () => expect(rowOf(1101000001).querySelector('[data-state="notAuthorized"]')).not.toBeNull(),
@@ -100,7 +100,7 @@ describe('table', () => {
         timeout: 4000,
       },
     );
-    expect(gatewayCalls).toEqual([1101000001, 1101000001, 1101000001]);
+    expect(waCalls()).toEqual([1101000001, 1101000001, 1101000001]);
   });
 
   it('a getWaSettings reply of the wrong shape shows the row as starting', async () => {
@@ -114,15 +114,15 @@ describe('table', () => {
     serveList(many(12));
     const view = await open();
     await waitFor(() => expect(tableRows()).toHaveLength(10));
-    await waitFor(() => expect(new Set(gatewayCalls).size).toBe(10));
-    expect(gatewayCalls).not.toContain(1101000011);
+    await waitFor(() => expect(new Set(waCalls()).size).toBe(10));
+    expect(waCalls()).not.toContain(1101000011);
     // Leave and come back with one instance queued: only that one is asked again.
     await act(() => view.router.navigate('/instanceList/1101000002'));
-    gatewayCalls.length = 0;
+    gateway.calls.length = 0;
     view.store.dispatch(addInstancesToUpdateQueue(1101000002));
     await act(() => view.router.navigate('/instanceList'));
     await waitFor(() => expect(selectUtilsInstances(view.store.getState()).instanceUpdateQueue).toEqual([]));
-    expect(gatewayCalls).toEqual([1101000002]);
+    expect(waCalls()).toEqual([1101000002]);
   });
 
   it('ticking rows offers the extension of exactly those, into their cart', async () => {
@@ -238,7 +238,7 @@ describe('table controls', () => {
     await user.click(screen.getByRole('combobox', { name: 'Page Size' }));
     await user.click(await screen.findByTitle('50 / page'));
     await waitFor(() => expect(tableRows()).toHaveLength(50));
-    await waitFor(() => expect(new Set(gatewayCalls).size).toBe(50));
+    await waitFor(() => expect(new Set(waCalls()).size).toBe(50));
     await user.click(screen.getByRole('button', { name: 'Clear filters' }));
     await waitFor(() => expect(tableRows()).toHaveLength(50));
     expect(selectFiltersInstances(view.store.getState()).tariff.filters).toEqual([]);
@@ -253,10 +253,10 @@ describe('table controls', () => {
     serveList(many(3));
     await open();
     await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
-    expect(gatewayCalls).toHaveLength(3);
+    expect(waCalls()).toHaveLength(3);
     await userEvent.setup().click(screen.getByRole('button', { name: /Refresh/ }));
     await waitFor(() => expect(api.callsOf('user.instances.list')).toHaveLength(2));
-    await waitFor(() => expect(gatewayCalls).toHaveLength(6));
+    await waitFor(() => expect(waCalls()).toHaveLength(6));
     await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
   });
 

@@ -1,11 +1,9 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n/i18n';
 import { KitProvider } from '../../../app/KitProvider';
 import { createAppStore } from '../../../app/store';
@@ -13,6 +11,7 @@ import { settings } from '../../../config/settings';
 import { NO_EXPIRATION } from '../instanceRecord';
 import { STATE_COLOURS } from '../instanceStates';
 import { createdAgo, expiresIn } from '../../../test/instanceFixtures';
+import { setUpGateway } from '../../../test/gatewayMock';
 import { avatarAddress } from './avatarAddress';
 import { CreationProgress } from './CreationProgress';
 import { DaysLeftBadge } from './DaysLeftBadge';
@@ -20,12 +19,11 @@ import { ExpiryDateCell } from './ExpiryDateCell';
 import { StateBadge } from './StateBadge';
 import { StatusDotLabel } from './StatusDotLabel';
 
-let waSettings: () => Response = () =>
-  HttpResponse.json({ stateInstance: 'authorized', phone: '79001112233' });
-const server = setupServer(http.get(/\/getWaSettings\//, () => waSettings()));
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const authorized = { status: 200, body: { stateInstance: 'authorized', phone: '79001112233' } };
+const gateway = setUpGateway({ defaults: { getWaSettings: authorized } });
+/** The gateway fails the instance's first `getWaSettings` and answers as usual after that. */
+const failFirstAsk = (idInstance: number) =>
+  gateway.answer('getWaSettings', [{ status: 500, body: {} }, authorized], idInstance);
 afterEach(async () => {
   cleanup();
   await changeLanguage('en');
@@ -161,7 +159,7 @@ describe('status dot label', () => {
   });
 
   it('any other state, or a failed reply, shows the not-authorized dot', async () => {
-    waitSettingsOnce(() => HttpResponse.json({}, { status: 500 }));
+    failFirstAsk(1101000002);
     const { container } = await show(
       <StatusDotLabel instance={{ idInstance: 1101000002, apiTokenInstance: 'k', name: '' }} />,
     );
@@ -171,21 +169,13 @@ describe('status dot label', () => {
   });
 });
 
-function waitSettingsOnce(answer: () => Response) {
-  const previous = waSettings;
-  waSettings = () => {
-    waSettings = previous;
-    return answer();
-  };
-}
-
 describe('creation progress forms', () => {
   it.each([
     ['spinner', '.zorva-creation-spinner'],
     ['bar', '.ant-progress'],
     ['group', '.zorva-creation-group'],
   ] as const)('the %s form shows the percentage once the first ask failed', async (form, selector) => {
-    waitSettingsOnce(() => HttpResponse.json({}, { status: 500 }));
+    failFirstAsk(1101000003);
     const { container } = await show(
       <CreationProgress
         form={form}
