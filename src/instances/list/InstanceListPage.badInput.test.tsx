@@ -181,13 +181,12 @@ describe('a getInstances reply of the wrong shape', () => {
     ['a result that is a text', { result: 'true', data: [listed(1101000001)] }],
     ['a bare list', [listed(1101000001)]],
     ['no body', null],
-  ])('%s leaves the page in its failure state', async (_name, reply) => {
+  ])('%s shows the failure of the read, not an empty account', async (_name, reply) => {
     api.on('user.instances.list', reply);
     await openList();
-    await waitFor(() => expect(api.callsOf('user.instances.list').length).toBeGreaterThan(0));
-    await waitFor(() => expect(screen.getByRole('button', { name: /Refresh/ })).toBeEnabled());
+    expect(await screen.findByText('The list of instances could not be loaded.')).toBeInTheDocument();
     expect(tableRows()).toHaveLength(0);
-    expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 0');
+    expect(screen.queryByTestId('instance-total')).toBeNull();
     expect(waCalls()).toEqual([]);
   });
 

@@ -35,16 +35,66 @@ describe('view chosen by count', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(3));
   });
 
-  it('a refused list leaves the page empty: no cards, no new-instance card, total 0', async () => {
-    writePerRun('instancesViewMode', JSON.stringify('grid'));
-    api.on('user.instances.list', refused(500));
+  it.each([
+    ['refused', refused(500)],
+    ['not a list', ok({ records: [] })],
+  ])(
+    'a first list that is %s shows its failure and a way to try again, never an empty account',
+    async (_name, reply) => {
+      writePerRun('instancesViewMode', JSON.stringify('grid'));
+      api.on('user.instances.list', reply);
+      await open();
+      expect(await screen.findByText('The list of instances could not be loaded.')).toBeInTheDocument();
+      expect(screen.queryByTestId('instance-total')).toBeNull();
+      expect(screen.queryByTestId('instance-list-empty')).toBeNull();
+      expect(screen.queryByTestId('instance-grid')).toBeNull();
+
+      serveList(many(2));
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() =>
+        expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(2),
+      );
+      expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 2');
+      expect(screen.queryByText('The list of instances could not be loaded.')).toBeNull();
+    },
+  );
+
+  it('a refresh that fails keeps the rows read before and says so', async () => {
+    writePerRun('instancesViewMode', JSON.stringify('table'));
+    serveList(many(3));
     await open();
-    await waitFor(() => expect(api.callsOf('user.instances.list').length).toBeGreaterThan(0));
-    await waitFor(() => expect(screen.getByRole('button', { name: /Refresh/ })).toBeEnabled());
-    expect(screen.queryByTestId('instance-grid')).toBeNull();
-    expect(screen.queryByText('Create an instance', { selector: '.zorva-instance-card *' })).toBeNull();
-    expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 0');
+    await waitFor(() => expect(tableRows()).toHaveLength(3));
+    api.on('user.instances.list', refused(500));
+    await userEvent.setup().click(screen.getByRole('button', { name: /Refresh/ }));
+    expect(
+      await screen.findByText('The list of instances could not be refreshed; it shows what was read before.'),
+    ).toBeInTheDocument();
+    expect(tableRows()).toHaveLength(3);
+    expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 3');
   });
+
+  it.each(['grid', 'table'] as const)(
+    'an account without instances explains what an instance is and offers both ways to start (%s)',
+    async (mode) => {
+      writePerRun('instancesViewMode', JSON.stringify(mode));
+      serveList([listed(1101000001, { deleted: true })]);
+      const view = await open();
+      const empty = await screen.findByTestId('instance-list-empty');
+      expect(within(empty).getByRole('heading', { name: 'You have no instances yet' })).toBeInTheDocument();
+      expect(empty).toHaveTextContent('An instance is one WhatsApp account');
+      const user = userEvent.setup();
+      await waitFor(() => expect(api.callsOf('user.balance.getTariffs')).toHaveLength(1));
+      await user.click(within(empty).getByRole('button', { name: 'Buy instance' }));
+      await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/cart/BUSINESS'));
+      await act(() => view.router.navigate('/instanceList'));
+      await user.click(
+        within(await screen.findByTestId('instance-list-empty')).getByRole('button', {
+          name: 'Get a free Developer instance',
+        }),
+      );
+      await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/tariffs'));
+    },
+  );
 });
 
 describe('table', () => {

@@ -6,7 +6,6 @@ import {
   TableOutlined,
 } from '@ant-design/icons';
 import { Button, Flex, Pagination, Space, Typography } from 'antd';
-import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { fill } from '../../shared/format/placeholders';
 import { Ltr } from '../../shared/format/Ltr';
@@ -14,13 +13,13 @@ import { PAGE_SIZES } from '../../shared/tables/usePersistedPagination';
 import type { ViewMode } from './viewMode';
 
 export interface ListTopRowProps {
-  rowRef: Ref<HTMLDivElement>;
   selectedCount: number;
   /** Some column is filtered or sorted. */
   filtered: boolean;
   /** The first `getInstances` has not answered yet. */
   firstLoad: boolean;
-  listedCount: number;
+  /** Listed (not deleted) instances; `undefined` while no list has been read. */
+  listedCount: number | undefined;
   page: number;
   pageSize: number;
   pagerTotal: number;
@@ -41,7 +40,6 @@ const VIEW_SWITCH = [
 
 /** The row above the list: create, extend the ticked ones, clear filters; the total, refresh, pager, view. */
 export function ListTopRow({
-  rowRef,
   selectedCount,
   filtered,
   firstLoad,
@@ -60,7 +58,7 @@ export function ListTopRow({
 }: ListTopRowProps) {
   const { t } = useTranslation();
   return (
-    <Flex ref={rowRef} className="zorva-list-top" justify="space-between" align="center" gap="small" wrap>
+    <Flex className="zorva-list-top" justify="space-between" align="center" gap="small" wrap>
       <Flex gap="small" align="center" wrap>
         <Button type="primary" icon={<PlusOutlined />} onClick={onCreate}>
           {t('INSTANCE_NEW')}
@@ -80,9 +78,11 @@ export function ListTopRow({
         )}
       </Flex>
       <Flex gap="small" align="center" wrap className="zorva-list-top__end">
-        <Typography.Text data-testid="instance-total">
-          {t('TOTAL')}: <Ltr>{listedCount}</Ltr>
-        </Typography.Text>
+        {listedCount !== undefined && (
+          <Typography.Text data-testid="instance-total">
+            {t('TOTAL')}: <Ltr>{listedCount}</Ltr>
+          </Typography.Text>
+        )}
         <Button icon={<ReloadOutlined />} disabled={firstLoad} onClick={onRefresh}>
           {t('ORDER_REFRESH')}
         </Button>

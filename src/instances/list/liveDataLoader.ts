@@ -1,5 +1,11 @@
 import { isJustCreated, type InstanceRecord, type LiveFields } from '../../shared/instance/instanceRecord';
-import { deriveRowState, type RowDispatch, type RowStateOptions } from '../../shared/instance/rowState';
+import {
+  deriveRowOutcome,
+  type RowDispatch,
+  type RowOutcome,
+  type RowStateOptions,
+} from '../../shared/instance/rowState';
+import { PAGE_SIZES } from '../../shared/tables/usePersistedPagination';
 import type { RowUpdate } from './instancesListData';
 import { pageOf } from './listRules';
 
@@ -7,12 +13,16 @@ export const FIRST_MERGE_MS = 500;
 export const MERGE_TICK_MS = 2000;
 /** Periodic merging ends after this many ticks in a row that brought nothing. */
 export const EMPTY_TICKS_TO_STOP = 3;
+/** The most rows the loader asks about at once: the longest page. */
+export const MOST_AT_ONCE = Math.max(...PAGE_SIZES);
+/** Rows whose read failed are read again on this fixed beat until the gateway answers for them. */
+export const RETRY_FAILED_MS = 5000;
 
 export type DeriveRow = (
   dispatch: RowDispatch,
   record: InstanceRecord,
   options: RowStateOptions,
-) => Promise<LiveFields | undefined>;
+) => Promise<RowOutcome | undefined>;
 
 export interface LiveDataLoaderDeps {
   dispatch: RowDispatch;
@@ -24,92 +34,152 @@ export interface LiveDataLoaderDeps {
   now?: () => number;
 }
 
+/** How far a sweep over the whole list has got: rows whose live fields are known, of all it covers. */
+export interface SweepProgress {
+  known: number;
+  total: number;
+}
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * Fills the live fields of one page of rows. Every row of the page is derived at once; the results are
- * merged in a few batches rather than one by one, so that a long page costs a handful of list updates:
- * what is at hand at once, then at 500 ms, then every 2 s while new results keep coming. After three quiet
- * ticks the batching ends and a late result is merged on arrival. Results of an earlier load still land in
- * their rows by instance number.
+ * Fills the live fields of rows. Every row of a page is derived at once; the results are merged in a few
+ * batches rather than one by one, so that a long page costs a handful of list updates: what is at hand at
+ * once, then at 500 ms, then every 2 s while new results keep coming. After three quiet ticks the batching
+ * ends and a late result is merged on arrival. Results of an earlier load still land in their rows by
+ * instance number.
+ *
+ * Beside the page, a sweep reads every row of a list in batches of at most one longest page, one batch after
+ * the other, for a filter or sort that needs every row's live fields. Rows whose read failed are read again
+ * on a fixed beat, so that they show their state on their own once the gateway answers.
  */
 export class LiveDataLoader {
   private readonly abort = new AbortController();
   private readonly deriveRow: DeriveRow;
   private readonly now: () => number;
   private readonly collected = new Map<number, RowUpdate>();
-  private readonly inFlight = new Set<number>();
+  private readonly inFlight = new Map<number, Promise<void>>();
+  private readonly failed = new Map<number, InstanceRecord>();
   private readonly timers = new Set<Timer>();
+  private retryTimer: Timer | undefined;
   private batching = false;
   private emptyTicks = 0;
+  private sweepRun = 0;
+
+  /** Read afresh each time: the page may be left while a batch is out. */
+  private isEnded(): boolean {
+    return this.abort.signal.aborted;
+  }
 
   constructor(private readonly deps: LiveDataLoaderDeps) {
-    this.deriveRow = deps.derive ?? deriveRowState;
+    this.deriveRow = deps.derive ?? deriveRowOutcome;
     this.now = deps.now ?? Date.now;
   }
 
   /** Derives the rows of one page; returns the pager total, the length of the list. */
   load(rows: readonly InstanceRecord[], page: number, pageSize: number, forced: boolean): number {
-    if (this.abort.signal.aborted) return rows.length;
+    if (this.isEnded()) return rows.length;
     const queue = new Set(this.deps.readQueue());
     for (const row of pageOf(rows, page, pageSize)) {
       const force = forced || queue.has(row.idInstance);
       // The same instance already being asked unforced would only add a second 429 loop beside the first.
       if (!force && this.inFlight.has(row.idInstance)) continue;
-      this.start(row, force, queue.has(row.idInstance));
+      void this.start(row, force, queue.has(row.idInstance));
     }
     this.restartBatching();
     return rows.length;
   }
 
-  /**
-   * Derives the given rows that have no state yet and that no derivation is busy with. A sort by state can
-   * bring such rows onto the shown page after a merge; without this they would spin for good.
-   */
-  fill(rows: readonly InstanceRecord[]): void {
-    if (this.abort.signal.aborted) return;
-    const queue = new Set(this.deps.readQueue());
-    let started = false;
-    for (const row of rows) {
-      if (row.stateInstance !== '' || this.inFlight.has(row.idInstance) || this.collected.has(row.idInstance))
-        continue;
-      this.start(row, queue.has(row.idInstance), queue.has(row.idInstance));
-      started = true;
-    }
-    // Like a load of those rows: their kept replies are merged at once rather than at the next 2 s tick.
-    if (started) this.restartBatching();
-  }
-
   /** Derives one row again (kept replies allowed), as after its creation finished; merged like the rest. */
   derive(row: InstanceRecord): void {
-    if (this.abort.signal.aborted) return;
+    if (this.isEnded()) return;
     const queued = this.deps.readQueue().includes(row.idInstance);
-    this.start(row, queued, queued);
+    void this.start(row, queued, queued);
+  }
+
+  /**
+   * Reads the live fields of every row of `rows` that has none yet, in batches of at most `MOST_AT_ONCE`
+   * rows, each batch once the previous one has answered. A new sweep replaces the running one. Progress is
+   * reported after each batch and at the end, when `known` reaches `total`.
+   */
+  sweep(
+    rows: readonly InstanceRecord[],
+    forced: boolean,
+    onProgress: (progress: SweepProgress) => void,
+  ): void {
+    if (this.isEnded()) return;
+    const run = ++this.sweepRun;
+    const total = rows.length;
+    const waiting = rows.filter(
+      (row) => forced || (row.stateInstance === '' && !this.collected.has(row.idInstance)),
+    );
+    let known = total - waiting.length;
+    onProgress({ known, total });
+    if (waiting.length === 0) return;
+    this.restartBatching();
+    const queue = new Set(this.deps.readQueue());
+    const next = async (from: number): Promise<void> => {
+      if (run !== this.sweepRun || this.isEnded()) return;
+      const batch = waiting.slice(from, from + MOST_AT_ONCE);
+      await Promise.all(
+        batch.map((row) => {
+          const force = forced || queue.has(row.idInstance);
+          const busy = this.inFlight.get(row.idInstance);
+          return busy && !force ? busy : this.start(row, force, queue.has(row.idInstance));
+        }),
+      );
+      if (run !== this.sweepRun || this.isEnded()) return;
+      known += batch.length;
+      if (known >= total) {
+        // The last answers are shown at once rather than at the next tick: the filter is complete now.
+        this.flush();
+        onProgress({ known: total, total });
+        return;
+      }
+      onProgress({ known, total });
+      await next(from + MOST_AT_ONCE);
+    };
+    void next(0);
+  }
+
+  /** Ends the running sweep; what it has read so far stays. */
+  stopSweep(): void {
+    this.sweepRun += 1;
   }
 
   /** Ends every derivation and timer; results that still come are dropped. */
   stop(): void {
     this.abort.abort();
     this.clearTimers();
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.collected.clear();
+    this.failed.clear();
   }
 
-  private start(row: InstanceRecord, force: boolean, queued: boolean): void {
+  private start(row: InstanceRecord, force: boolean, queued: boolean): Promise<void> {
     const { idInstance } = row;
-    this.inFlight.add(idInstance);
-    void this.deriveRow(this.deps.dispatch, row, { force, signal: this.abort.signal, now: this.now }).then(
-      (fields) => {
-        this.inFlight.delete(idInstance);
-        if (!fields || this.abort.signal.aborted) return;
-        this.collected.set(idInstance, { idInstance, ...this.soundFields(row, fields) });
-        if (queued) this.deps.dequeue(idInstance);
-        if (!this.batching) this.flush();
-      },
-    );
+    const done = this.deriveRow(this.deps.dispatch, row, {
+      force,
+      signal: this.abort.signal,
+      now: this.now,
+    }).then((outcome) => {
+      if (this.inFlight.get(idInstance) === done) this.inFlight.delete(idInstance);
+      if (!outcome || this.isEnded()) return;
+      this.collected.set(idInstance, { idInstance, ...this.soundFields(row, outcome) });
+      if (queued) this.deps.dequeue(idInstance);
+      // A fresh instance that the gateway does not know yet is followed by its creation progress instead.
+      if (outcome.failed && !isJustCreated(row, this.now())) this.failed.set(idInstance, row);
+      else this.failed.delete(idInstance);
+      this.scheduleRetry();
+      if (!this.batching) this.flush();
+    });
+    this.inFlight.set(idInstance, done);
+    return done;
   }
 
   /** A reply without a state the console can show is treated like a failed one. */
-  private soundFields(row: InstanceRecord, fields: LiveFields): LiveFields {
+  private soundFields(row: InstanceRecord, { fields }: RowOutcome): LiveFields {
     if (fields.stateInstance !== '') return fields;
     return {
       avatar: '',
@@ -117,6 +187,19 @@ export class LiveDataLoader {
       deviceId: '',
       stateInstance: isJustCreated(row, this.now()) ? 'initialization' : 'starting',
     };
+  }
+
+  private scheduleRetry(): void {
+    if (this.failed.size === 0 || this.retryTimer !== undefined || this.isEnded()) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      const rows = [...this.failed.values()]
+        .filter((row) => !this.inFlight.has(row.idInstance))
+        .slice(0, MOST_AT_ONCE);
+      for (const row of rows) void this.start(row, true, false);
+      if (rows.length > 0) this.restartBatching();
+      else this.scheduleRetry();
+    }, RETRY_FAILED_MS);
   }
 
   private restartBatching(): void {
@@ -145,7 +228,7 @@ export class LiveDataLoader {
   }
 
   private flush(): void {
-    if (this.collected.size === 0 || this.abort.signal.aborted) return;
+    if (this.collected.size === 0 || this.isEnded()) return;
     const updates = [...this.collected.values()];
     this.collected.clear();
     this.deps.merge(updates);

@@ -65,35 +65,54 @@ function isTooManyRequests(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 429;
 }
 
+/** The live fields of a row, and whether they stand in for a read of the gateway that failed. */
+export interface RowOutcome {
+  fields: LiveFields;
+  /** The gateway could not be read (an error other than 429): the fields are the console's stand-in. */
+  failed: boolean;
+}
+
 /**
  * The live fields of a row. An expired instance (unless just created) needs no request; otherwise its
  * `getWaSettings` gives them, and a failure shows the instance as starting, or as initializing while the
  * gateway may not know it yet. Resolves `undefined` when the signal ends the derivation; never rejects.
  */
-export async function deriveRowState(
+export async function deriveRowOutcome(
   dispatch: RowDispatch,
   record: RowRecord,
   { force = false, signal, now = Date.now }: RowStateOptions = {},
-): Promise<LiveFields | undefined> {
+): Promise<RowOutcome | undefined> {
   const address = { idInstance: record.idInstance, apiTokenInstance: record.apiTokenInstance };
   for (;;) {
     if (signal?.aborted) return undefined;
     if (record.isExpired && !isJustCreated(record, now()))
-      return { ...EMPTY_LIVE_FIELDS, stateInstance: 'expired' };
+      return { fields: { ...EMPTY_LIVE_FIELDS, stateInstance: 'expired' }, failed: false };
 
     const use = dispatch(zorvaAPI.endpoints.getWaSettings.initiate(address, { forceRefetch: force }));
     holdUse(dispatch, `${String(record.idInstance)}/${record.apiTokenInstance}`, use);
     const result = await use;
     if (signal?.aborted) return undefined;
 
-    if (!result.isError) return liveFieldsOf(result.data);
+    if (!result.isError) return { fields: liveFieldsOf(result.data), failed: false };
     if (isTooManyRequests(result.error)) {
       await pause(TOO_MANY_REQUESTS_PAUSE_MS, signal);
       continue;
     }
     return {
-      ...EMPTY_LIVE_FIELDS,
-      stateInstance: isJustCreated(record, now()) ? 'initialization' : 'starting',
+      fields: {
+        ...EMPTY_LIVE_FIELDS,
+        stateInstance: isJustCreated(record, now()) ? 'initialization' : 'starting',
+      },
+      failed: true,
     };
   }
+}
+
+/** The live fields of a row (see `deriveRowOutcome`). */
+export async function deriveRowState(
+  dispatch: RowDispatch,
+  record: RowRecord,
+  options: RowStateOptions = {},
+): Promise<LiveFields | undefined> {
+  return (await deriveRowOutcome(dispatch, record, options))?.fields;
 }
