@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { delay, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok, refused } from '../../test/consoleApiMock';
@@ -151,6 +152,40 @@ describe('table', () => {
       },
     );
     expect(waCalls()).toEqual([1101000001, 1101000001, 1101000001]);
+  });
+
+  it('a row whose live read failed reads again on its own and shows its state once the gateway answers', async () => {
+    serveList(many(2));
+    answerState(1101000001, { status: 500, body: {} }, { dropped: true }, 'yellowCard');
+    await open();
+    await waitFor(() => expect(rowOf(1101000001).querySelector('[data-state="starting"]')).not.toBeNull());
+    await waitFor(() => expect(rowOf(1101000001).querySelector('[data-state="yellowCard"]')).not.toBeNull(), {
+      timeout: 12_000,
+    });
+    expect(waCalls().filter((id) => id === 1101000001)).toHaveLength(3);
+    expect(waCalls().filter((id) => id === 1101000002)).toHaveLength(1);
+  });
+
+  it('the status filter offers every state a row can show', async () => {
+    serveList(many(1));
+    await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(1));
+    await userEvent
+      .setup()
+      .click(within(screen.getByRole('columnheader', { name: /Status/ })).getByRole('button'));
+    await waitFor(() => expect(document.querySelector('.ant-dropdown .ant-dropdown-menu')).not.toBeNull());
+    const choices = document.querySelectorAll('.ant-dropdown .ant-dropdown-menu-title-content');
+    expect([...choices].map((item) => item.textContent)).toEqual([
+      'Authorized',
+      'Not Authorized',
+      'Blocked',
+      'Yellow card',
+      'Pending code',
+      'Sleep mode',
+      'Starting',
+      'Initialization',
+      'Expired',
+    ]);
   });
 
   it('a getWaSettings reply of the wrong shape shows the row as starting', async () => {
@@ -338,6 +373,90 @@ describe('table controls', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(2));
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.querySelector('.ant-table-wrapper-rtl')).not.toBeNull();
+  });
+});
+
+describe('filters and sorts on live fields answer from every row', () => {
+  beforeEach(() => writePerRun('instancesViewMode', JSON.stringify('table')));
+  const keys = () => tableRows().map((r) => Number(r.getAttribute('data-row-key')));
+  // Four of fourteen authorized, three of them beyond the first page of ten.
+  const AUTHORIZED = [1101000002, 1101000011, 1101000012, 1101000014];
+  function fourteen() {
+    serveList(many(14));
+    for (let i = 0; i < 14; i += 1) {
+      const id = 1101000001 + i;
+      answerState(id, AUTHORIZED.includes(id) ? 'authorized' : i % 2 === 0 ? 'notAuthorized' : 'blocked');
+    }
+  }
+
+  it.each([
+    ['status', { stateInstance: { filters: ['authorized'] } }, AUTHORIZED],
+    ['phone', { phone: { filters: ['01000013'] } }, [1101000013]],
+  ])(
+    'a stored %s filter finds its rows on every page, not only on the first',
+    async (_name, stored, expected) => {
+      writePerRun('instanceListFilters', JSON.stringify(stored));
+      fourteen();
+      await open();
+      await waitFor(() => expect(keys()).toEqual(expected));
+      expect(new Set(waCalls())).toEqual(new Set(many(14).map((r) => r.idInstance)));
+    },
+  );
+
+  it('a status sort orders the whole list, not only the rows read so far', async () => {
+    fourteen();
+    await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(10));
+    await userEvent.setup().click(screen.getByRole('columnheader', { name: /Status/ }));
+    // Blocked (7 letters), then authorized (10), then not authorized (13), over all fourteen.
+    await waitFor(() =>
+      expect(keys()).toEqual([
+        1101000004, 1101000006, 1101000008, 1101000010, 1101000002, 1101000011, 1101000012, 1101000014,
+        1101000001, 1101000003,
+      ]),
+    );
+  });
+
+  it('shows how far it has got while rows are still being read', async () => {
+    writePerRun('instanceListFilters', JSON.stringify({ stateInstance: { filters: ['authorized'] } }));
+    fourteen();
+    // The last row answers late.
+    gateway.answer(
+      'getWaSettings',
+      [
+        async () => {
+          await delay(1500);
+          return HttpResponse.json({ stateInstance: 'authorized', phone: '', avatar: '', deviceId: '' });
+        },
+      ],
+      1101000014,
+    );
+    await open();
+    const notice = await screen.findByTestId('instance-sweep');
+    await waitFor(() =>
+      expect(notice).toHaveTextContent(
+        'Reading the status of every instance for the filter and sort: 13 of 14',
+      ),
+    );
+    expect(within(notice).getByRole('progressbar')).toHaveAccessibleName(/13 of 14/);
+    await waitFor(() => expect(screen.queryByTestId('instance-sweep')).toBeNull(), { timeout: 4000 });
+    expect(keys()).toEqual(AUTHORIZED);
+  });
+
+  it('asks at most one batch of 500 at a time, and no more once the page is left', async () => {
+    writePerRun('instanceListFilters', JSON.stringify({ stateInstance: { filters: ['authorized'] } }));
+    serveList(many(1200));
+    gateway.answer('getWaSettings', [
+      async () => {
+        await delay(300);
+        return HttpResponse.json({ stateInstance: 'notAuthorized', phone: '', avatar: '', deviceId: '' });
+      },
+    ]);
+    const view = await open();
+    await waitFor(() => expect(waCalls()).toHaveLength(500));
+    await act(() => view.router.navigate('/integrations'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(waCalls()).toHaveLength(500);
   });
 });
 

@@ -19,13 +19,16 @@ import type { SearchColumn } from './listRules';
 import { SearchFilterDropdown } from './SearchFilterDropdown';
 import { tariffText } from './tariffText';
 
-/** The state choices of the status filter. */
+/** The state choices of the status filter: every state a row can show. */
 export const STATE_FILTER_CHOICES = [
   'authorized',
   'notAuthorized',
   'blocked',
   'yellowCard',
+  'pendingCode',
+  'sleepMode',
   'starting',
+  'initialization',
   'expired',
 ];
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InstanceRecord, LiveFields } from '../../shared/instance/instanceRecord';
 import type { RowOutcome, RowStateOptions } from '../../shared/instance/rowState';
 import type { RowUpdate } from './instancesListData';
-import { LiveDataLoader, RETRY_FAILED_MS, type SweepProgress } from './liveDataLoader';
+import { LiveDataLoader, RETRY_FAILED_MS, SWEEP_PROGRESS_MS, type SweepProgress } from './liveDataLoader';
 import { createdAgo, row } from '../../test/instanceFixtures';
 
 interface Pending {
@@ -194,14 +194,14 @@ describe('sweep', () => {
     expect(pending[0]?.record.idInstance).toBe(1101000004);
     expect(progress).toEqual([{ known: 3, total: 1203 }]);
 
-    // One answer short of the batch: the next one waits.
+    // One answer short of the batch: the next one waits, and the progress tells how far it got.
     for (const p of pending.slice(0, 499)) p.resolve(ok('authorized'));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(SWEEP_PROGRESS_MS);
     expect(pending).toHaveLength(500);
+    expect(progress.at(-1)).toEqual({ known: 502, total: 1203 });
     pending[499]?.resolve(ok('blocked'));
     await vi.advanceTimersByTimeAsync(0);
     expect(pending).toHaveLength(1000);
-    expect(progress.at(-1)).toEqual({ known: 503, total: 1203 });
 
     for (const p of pending.slice(500)) p.resolve(ok('authorized'));
     await vi.advanceTimersByTimeAsync(0);
@@ -224,7 +224,8 @@ describe('sweep', () => {
     expect(pending.map((p) => p.record.idInstance)).toEqual([1101000001, 1101000002, 1101000003]);
     await settle(1101000002, 'authorized');
     await settle(1101000003, 'authorized');
-    expect(progress.at(-1)?.known).toBe(0);
+    await vi.advanceTimersByTimeAsync(SWEEP_PROGRESS_MS);
+    expect(progress.at(-1)).toEqual({ known: 2, total: 3 });
     await settle(1101000001, 'authorized');
     expect(progress.at(-1)).toEqual({ known: 3, total: 3 });
   });

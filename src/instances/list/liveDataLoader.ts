@@ -15,6 +15,8 @@ export const MERGE_TICK_MS = 2000;
 export const EMPTY_TICKS_TO_STOP = 3;
 /** The most rows the loader asks about at once: the longest page. */
 export const MOST_AT_ONCE = Math.max(...PAGE_SIZES);
+/** A sweep tells how far it has got at most this often. */
+export const SWEEP_PROGRESS_MS = 250;
 /** Rows whose read failed are read again on this fixed beat until the gateway answers for them. */
 export const RETRY_FAILED_MS = 5000;
 
@@ -100,7 +102,8 @@ export class LiveDataLoader {
   /**
    * Reads the live fields of every row of `rows` that has none yet, in batches of at most `MOST_AT_ONCE`
    * rows, each batch once the previous one has answered. A new sweep replaces the running one. Progress is
-   * reported after each batch and at the end, when `known` reaches `total`.
+   * reported at the start, at most every `SWEEP_PROGRESS_MS` while answers come, and at the end, when
+   * `known` reaches `total`.
    */
   sweep(
     rows: readonly InstanceRecord[],
@@ -109,6 +112,7 @@ export class LiveDataLoader {
   ): void {
     if (this.isEnded()) return;
     const run = ++this.sweepRun;
+    const current = () => run === this.sweepRun && !this.isEnded();
     const total = rows.length;
     const waiting = rows.filter(
       (row) => forced || (row.stateInstance === '' && !this.collected.has(row.idInstance)),
@@ -117,27 +121,35 @@ export class LiveDataLoader {
     onProgress({ known, total });
     if (waiting.length === 0) return;
     this.restartBatching();
+
+    let report: Timer | undefined;
+    const answered = () => {
+      known += 1;
+      report ??= setTimeout(() => {
+        report = undefined;
+        if (current() && known < total) onProgress({ known, total });
+      }, SWEEP_PROGRESS_MS);
+    };
     const queue = new Set(this.deps.readQueue());
     const next = async (from: number): Promise<void> => {
-      if (run !== this.sweepRun || this.isEnded()) return;
+      if (!current()) return;
       const batch = waiting.slice(from, from + MOST_AT_ONCE);
       await Promise.all(
         batch.map((row) => {
           const force = forced || queue.has(row.idInstance);
           const busy = this.inFlight.get(row.idInstance);
-          return busy && !force ? busy : this.start(row, force, queue.has(row.idInstance));
+          return (busy && !force ? busy : this.start(row, force, queue.has(row.idInstance))).then(answered);
         }),
       );
-      if (run !== this.sweepRun || this.isEnded()) return;
-      known += batch.length;
-      if (known >= total) {
-        // The last answers are shown at once rather than at the next tick: the filter is complete now.
-        this.flush();
-        onProgress({ known: total, total });
+      if (!current()) return;
+      if (from + MOST_AT_ONCE < waiting.length) {
+        await next(from + MOST_AT_ONCE);
         return;
       }
-      onProgress({ known, total });
-      await next(from + MOST_AT_ONCE);
+      clearTimeout(report);
+      // The last answers are shown at once rather than at the next tick: the filter is complete now.
+      this.flush();
+      onProgress({ known: total, total });
     };
     void next(0);
   }
