@@ -10,6 +10,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       '.e2e-dist',
+      '.e2e-dist-*',
       '.bench-dist',
       'coverage',
       'node_modules',
