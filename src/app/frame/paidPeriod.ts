@@ -16,9 +16,13 @@ function hasReadableEnd(record: unknown): record is ListedInstance {
   return typeof end === 'string' && !Number.isNaN(wallClockFieldsMs(end));
 }
 
-function qualifies(record: ListedInstance): boolean {
-  if (!hasReadableEnd(record)) return false;
-  return !record.isPartner && !record.isFree && !record.deleted && record.expirationDate !== NO_EXPIRATION;
+/** The list comes from outside: a record that is no record at all is left out. */
+function qualifies(record: unknown): record is ListedInstance {
+  if (typeof record !== 'object' || record === null) return false;
+  // The flags first: a partner's long list is all partner instances, and reading dates costs more.
+  const { isPartner, isFree, deleted } = record as Partial<ListedInstance>;
+  if (isPartner === true || isFree === true || deleted === true) return false;
+  return hasReadableEnd(record) && record.expirationDate !== NO_EXPIRATION;
 }
 
 function isExpiring(record: ListedInstance, now: number): boolean {
@@ -35,7 +39,7 @@ export function bannerState<T extends ListedInstance>(
   instances: readonly T[],
   now: number = Date.now(),
 ): BannerState<T> {
-  const qualifying = instances.filter(qualifies);
+  const qualifying = instances.filter((record) => qualifies(record));
   let earliest: T | undefined;
   for (const record of qualifying) {
     // The service writes all dates in one fixed-width form, so text order is date order; of equal dates the

@@ -28,6 +28,7 @@ import { useListLoads } from './useListLoads';
 import { useListRows } from './useListRows';
 import { useListView } from './useListView';
 import { useTableChange } from './useTableChange';
+import { useWarmDates } from './useWarmDates';
 import { GRID_PAGE_SIZE, TABLE_PAGE_SIZE } from './viewMode';
 import './listPage.css';
 
@@ -40,6 +41,7 @@ export function InstanceListPage() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const actions = useListActions();
+  useWarmDates(language);
 
   const instancesQuery = useGetInstancesQuery();
   const replyStamp = instancesQuery.data ? instancesQuery.fulfilledTimeStamp : undefined;

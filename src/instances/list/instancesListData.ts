@@ -15,7 +15,10 @@ import { instancesApi, type InstanceList } from '../../shared/instance/instances
  * so nothing of the reply is copied here.
  */
 export interface InstancesListData {
-  /** The live fields of each listed row by instance number; absent while the list page is not shown. */
+  /**
+   * The live fields merged into the rows, by instance number (a row without an entry has empty ones);
+   * absent while the list page is not shown.
+   */
   live: Record<number, LiveFields> | undefined;
   selectedInstances: number[];
 }
@@ -35,13 +38,6 @@ function liveOf(row: Partial<LiveFields>): LiveFields {
   };
 }
 
-/** Every shown row with empty live fields: the state after each list reply, before the loader fills them. */
-function emptyLiveOf(records: readonly ListedInstance[]): Record<number, LiveFields> {
-  const live: Record<number, LiveFields> = {};
-  for (const record of records) if (!record.deleted) live[record.idInstance] = EMPTY_LIVE_FIELDS;
-  return live;
-}
-
 const listSlice = createSlice({
   name: 'instancesListData',
   initialState,
@@ -53,19 +49,19 @@ const listSlice = createSlice({
         return;
       }
       const live: Record<number, LiveFields> = {};
-      for (const row of payload) live[row.idInstance] = liveOf(row);
+      for (const row of payload)
+        if (LIVE_KEYS.some((key) => row[key] !== '')) live[row.idInstance] = liveOf(row);
       state.live = live;
     },
     updateWaSettingsForInstances(state, { payload }: PayloadAction<RowUpdate[]>) {
       const live = state.live;
       if (!live) return;
       for (const update of payload) {
-        const current = live[update.idInstance];
-        // Unknown numbers are ignored; so is an update that changes nothing, which keeps the row as it was
-        // and spares the table a redraw.
-        if (!current || LIVE_KEYS.every((key) => update[key] === undefined || update[key] === current[key]))
-          continue;
-        live[update.idInstance] = { ...current, ...liveOf({ ...current, ...update }) };
+        const current = live[update.idInstance] ?? EMPTY_LIVE_FIELDS;
+        // An update that changes nothing keeps the row as it was and spares the table a redraw. Fields of a
+        // number the list does not hold are never joined to a row (see `joinRows`), so they show nowhere.
+        if (LIVE_KEYS.every((key) => update[key] === undefined || update[key] === current[key])) continue;
+        live[update.idInstance] = liveOf({ ...current, ...update });
       }
     },
     setSelectedInstances(state, { payload }: PayloadAction<number[]>) {
@@ -80,8 +76,8 @@ const listSlice = createSlice({
       .addCase(sessionEnded, () => initialState)
       // Every list reply rebuilds the shown rows with empty live fields, in the same step that brings it, so
       // no row ever shows the live fields of an earlier reply.
-      .addMatcher(instancesApi.endpoints.getInstances.matchFulfilled, (state, { payload }) => {
-        if (state.live) state.live = emptyLiveOf(payload.records);
+      .addMatcher(instancesApi.endpoints.getInstances.matchFulfilled, (state) => {
+        if (state.live) state.live = {};
       }),
 });
 
@@ -100,17 +96,18 @@ const selectListReply = (state: RootState): InstanceList | undefined =>
   instancesApi.endpoints.getInstances.select()(state).data;
 
 interface JoinedRow {
-  record: ListedInstance;
+  record: InstanceRecord;
   fields: LiveFields;
   row: InstanceRecord;
 }
 
 /**
- * The rows of a reply joined with their live fields. A row whose record and fields are the same objects as
- * in the previous join is reused, so a merge of a few rows leaves every other row as it was.
+ * The rows of a reply joined with their live fields. A row without fields is its record as it stands; one
+ * whose record and fields are the same objects as in the previous join is reused, so a merge of a few rows
+ * leaves every other row as it was.
  */
 export function joinRows(
-  records: readonly ListedInstance[],
+  records: readonly InstanceRecord[],
   live: Readonly<Record<number, LiveFields>> | undefined,
   previous: ReadonlyMap<number, JoinedRow> = new Map(),
 ): { rows: InstanceRecord[]; joined: Map<number, JoinedRow> } {
@@ -118,7 +115,11 @@ export function joinRows(
   const joined = new Map<number, JoinedRow>();
   for (const record of records) {
     if (record.deleted) continue;
-    const fields = live?.[record.idInstance] ?? EMPTY_LIVE_FIELDS;
+    const fields = live?.[record.idInstance];
+    if (!fields) {
+      rows.push(record);
+      continue;
+    }
     const before = previous.get(record.idInstance);
     const entry =
       before && before.record === record && before.fields === fields

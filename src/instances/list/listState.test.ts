@@ -76,27 +76,23 @@ describe('filtersInstances', () => {
 });
 
 describe('instancesListData', () => {
-  it('merges given fields by number, ignores unknown numbers, and does nothing while the rows are absent', () => {
+  it('merges given fields by number and does nothing while the rows are absent', () => {
     const absent = instancesListDataReducer(
       undefined,
       updateWaSettingsForInstances([{ idInstance: 1, phone: 'x' }]),
     );
     expect(absent.live).toBeUndefined();
-    let state = instancesListDataReducer(absent, setInstances([row(1), row(2)]));
+    let state = instancesListDataReducer(absent, setInstances([row(1, { phone: '1' }), row(2)]));
     const first = state.live?.[1];
     state = instancesListDataReducer(
       state,
       updateWaSettingsForInstances([
         { idInstance: 2, stateInstance: 'authorized', phone: '7900' },
-        { idInstance: 9, stateInstance: 'blocked' },
         // The same fields again change nothing.
-        { idInstance: 1, stateInstance: '', phone: '' },
+        { idInstance: 1, stateInstance: '', phone: '1' },
       ]),
     );
-    expect(state.live).toEqual({
-      1: { avatar: '', phone: '', stateInstance: '', deviceId: '' },
-      2: { avatar: '', phone: '7900', stateInstance: 'authorized', deviceId: '' },
-    });
+    expect(state.live?.[2]).toEqual({ avatar: '', phone: '7900', stateInstance: 'authorized', deviceId: '' });
     expect(state.live?.[1]).toBe(first);
   });
 
@@ -138,14 +134,22 @@ describe('rows derived from the kept reply', () => {
     expect(selectTariffListFilter(store.getState())).toEqual(['BUSINESS', 'PARTNER_23', 'BUSINESS_USD']);
   });
 
-  it('carry the merged live fields; a merge of one row leaves the others as they were', async () => {
+  it('carry the merged live fields of listed numbers only; a merge of one row leaves the others as they were', async () => {
     const { store, ready } = withReply([listed(1), listed(2)]);
     await ready;
     store.dispatch(setInstances(selectListRows(store.getState())));
     const before = selectListRows(store.getState());
-    store.dispatch(updateWaSettingsForInstances([{ idInstance: 2, stateInstance: 'blocked' }]));
+    store.dispatch(
+      updateWaSettingsForInstances([
+        { idInstance: 2, stateInstance: 'blocked' },
+        { idInstance: 9, stateInstance: 'authorized' },
+      ]),
+    );
     const after = selectListRows(store.getState());
-    expect(after?.map((r) => r.stateInstance)).toEqual(['', 'blocked']);
+    expect(after?.map((r) => [r.idInstance, r.stateInstance])).toEqual([
+      [1, ''],
+      [2, 'blocked'],
+    ]);
     expect(after?.[0]).toBe(before?.[0]);
   });
 

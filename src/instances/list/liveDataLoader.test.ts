@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InstanceRecord, LiveFields } from '../../shared/instance/instanceRecord';
 import type { RowOutcome, RowStateOptions } from '../../shared/instance/rowState';
 import type { RowUpdate } from './instancesListData';
-import { LiveDataLoader, RETRY_FAILED_MS, SWEEP_PROGRESS_MS, type SweepProgress } from './liveDataLoader';
+import {
+  LiveDataLoader,
+  RETRY_FAILED_MS,
+  STARTS_PER_TASK,
+  SWEEP_PROGRESS_MS,
+  type SweepProgress,
+} from './liveDataLoader';
 import { createdAgo, row } from '../../test/instanceFixtures';
 
 interface Pending {
@@ -46,6 +52,14 @@ function setUp(queue: number[] = []) {
 
 const ok = (state: string): RowOutcome => ({ fields: fields(state), failed: false });
 
+/**
+ * Lets the loader begin everything it has registered, a slice of derivations per turn (the fake clock puts a
+ * zero delay set inside a timer 1 ms ahead).
+ */
+async function allBegun() {
+  for (let turn = 0; turn < 12; turn += 1) await vi.advanceTimersByTimeAsync(1);
+}
+
 const rows = (count: number) => Array.from({ length: count }, (_, i) => row(1101000001 + i));
 
 beforeEach(() => {
@@ -68,6 +82,16 @@ describe('which rows are derived', () => {
     expect(asked[0]).toBe(first);
     expect(asked.at(-1)).toBe(last);
     expect(asked).toHaveLength((last ?? 0) - (first ?? 0) + 1);
+  });
+
+  it('begins at most 50 derivations in one task and the rest in the next turns', async () => {
+    const { loader, pending } = setUp();
+    loader.load(rows(120), 1, 500, false);
+    expect(pending).toHaveLength(STARTS_PER_TASK);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(2 * STARTS_PER_TASK);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pending).toHaveLength(120);
   });
 
   it('forces the queued instances and the whole page after a refresh; takes them off the queue on arrival', async () => {
@@ -141,6 +165,7 @@ describe('batched merges', () => {
   it('a 500-row page that answers in a spread costs a handful of merges', async () => {
     const { loader, pending, merges } = setUp();
     loader.load(rows(500), 1, 500, false);
+    await allBegun();
     for (const [index, p] of pending.entries()) {
       // Replies spread over 10 s.
       setTimeout(() => p.resolve(ok('authorized')), index * 20);
@@ -189,7 +214,7 @@ describe('sweep', () => {
     const list = rows(1203).map((r, i) => (i < 3 ? { ...r, stateInstance: 'authorized' } : r));
     const progress: SweepProgress[] = [];
     loader.sweep(list, false, (p) => progress.push(p));
-    await vi.advanceTimersByTimeAsync(0);
+    await allBegun();
     expect(pending).toHaveLength(500);
     expect(pending[0]?.record.idInstance).toBe(1101000004);
     expect(progress).toEqual([{ known: 3, total: 1203 }]);
@@ -200,14 +225,14 @@ describe('sweep', () => {
     expect(pending).toHaveLength(500);
     expect(progress.at(-1)).toEqual({ known: 502, total: 1203 });
     pending[499]?.resolve(ok('blocked'));
-    await vi.advanceTimersByTimeAsync(0);
+    await allBegun();
     expect(pending).toHaveLength(1000);
 
     for (const p of pending.slice(500)) p.resolve(ok('authorized'));
-    await vi.advanceTimersByTimeAsync(0);
+    await allBegun();
     expect(pending).toHaveLength(1200);
     for (const p of pending.slice(1000)) p.resolve(ok('authorized'));
-    await vi.advanceTimersByTimeAsync(0);
+    await allBegun();
     // Done: everything read is merged at once, not at the next tick.
     expect(progress.at(-1)).toEqual({ known: 1203, total: 1203 });
     expect(merges.flat()).toHaveLength(1200);

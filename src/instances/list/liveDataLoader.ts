@@ -15,6 +15,8 @@ export const MERGE_TICK_MS = 2000;
 export const EMPTY_TICKS_TO_STOP = 3;
 /** The most rows the loader asks about at once: the longest page. */
 export const MOST_AT_ONCE = Math.max(...PAGE_SIZES);
+/** Derivations begun in one task; the rest follow in the next turns. */
+export const STARTS_PER_TASK = 50;
 /** A sweep tells how far it has got at most this often. */
 export const SWEEP_PROGRESS_MS = 250;
 /** Rows whose read failed are read again on this fixed beat until the gateway answers for them. */
@@ -61,7 +63,9 @@ export class LiveDataLoader {
   private readonly now: () => number;
   private readonly collected = new Map<number, RowUpdate>();
   private readonly inFlight = new Map<number, Promise<void>>();
-  private readonly failed = new Map<number, InstanceRecord>();
+  private readonly failed = new Map<number, { row: InstanceRecord; keep: boolean }>();
+  private readonly starts: (() => void)[] = [];
+  private pumpTimer: Timer | undefined;
   private readonly timers = new Set<Timer>();
   private retryTimer: Timer | undefined;
   private batching = false;
@@ -89,6 +93,7 @@ export class LiveDataLoader {
       void this.start(row, force, queue.has(row.idInstance));
     }
     this.restartBatching();
+    this.pump();
     return rows.length;
   }
 
@@ -97,6 +102,7 @@ export class LiveDataLoader {
     if (this.isEnded()) return;
     const queued = this.deps.readQueue().includes(row.idInstance);
     void this.start(row, queued, queued);
+    this.pump();
   }
 
   /**
@@ -134,13 +140,15 @@ export class LiveDataLoader {
     const next = async (from: number): Promise<void> => {
       if (!current()) return;
       const batch = waiting.slice(from, from + MOST_AT_ONCE);
-      await Promise.all(
-        batch.map((row) => {
-          const force = forced || queue.has(row.idInstance);
-          const busy = this.inFlight.get(row.idInstance);
-          return (busy && !force ? busy : this.start(row, force, queue.has(row.idInstance))).then(answered);
-        }),
-      );
+      const reads = batch.map((row) => {
+        const force = forced || queue.has(row.idInstance);
+        const busy = this.inFlight.get(row.idInstance);
+        // Not kept: thousands of kept replies would weigh on every later action of the gateway client.
+        const read = busy && !force ? busy : this.start(row, force, queue.has(row.idInstance), false);
+        return read.then(answered);
+      });
+      this.pump();
+      await Promise.all(reads);
       if (!current()) return;
       if (from + MOST_AT_ONCE < waiting.length) {
         await next(from + MOST_AT_ONCE);
@@ -162,6 +170,10 @@ export class LiveDataLoader {
   /** Ends every derivation and timer; results that still come are dropped. */
   stop(): void {
     this.abort.abort();
+    clearTimeout(this.pumpTimer);
+    this.pumpTimer = undefined;
+    // The derivations not begun yet end at once, so nothing waits on them for good.
+    for (const begin of this.starts.splice(0)) begin();
     this.clearTimers();
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
@@ -169,25 +181,62 @@ export class LiveDataLoader {
     this.failed.clear();
   }
 
-  private start(row: InstanceRecord, force: boolean, queued: boolean): Promise<void> {
+  /**
+   * Registers a derivation of the row; it begins with its slice of the starts once the caller pumps (see
+   * `pump`). The promise settles when the derivation has ended, whatever its outcome.
+   */
+  private start(row: InstanceRecord, force: boolean, queued: boolean, keep = true): Promise<void> {
     const { idInstance } = row;
-    const done = this.deriveRow(this.deps.dispatch, row, {
-      force,
-      signal: this.abort.signal,
-      now: this.now,
-    }).then((outcome) => {
-      if (this.inFlight.get(idInstance) === done) this.inFlight.delete(idInstance);
-      if (!outcome || this.isEnded()) return;
-      this.collected.set(idInstance, { idInstance, ...this.soundFields(row, outcome) });
-      if (queued) this.deps.dequeue(idInstance);
-      // A fresh instance that the gateway does not know yet is followed by its creation progress instead.
-      if (outcome.failed && !isJustCreated(row, this.now())) this.failed.set(idInstance, row);
-      else this.failed.delete(idInstance);
-      this.scheduleRetry();
-      if (!this.batching) this.flush();
+    let settle = () => undefined as void;
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
     });
+    const end = () => {
+      if (this.inFlight.get(idInstance) === done) this.inFlight.delete(idInstance);
+      settle();
+    };
     this.inFlight.set(idInstance, done);
+    this.starts.push(() => {
+      if (this.isEnded()) {
+        end();
+        return;
+      }
+      void this.deriveRow(this.deps.dispatch, row, {
+        force,
+        keep,
+        signal: this.abort.signal,
+        now: this.now,
+      }).then((outcome) => {
+        end();
+        if (!outcome || this.isEnded()) return;
+        this.collected.set(idInstance, { idInstance, ...this.soundFields(row, outcome) });
+        if (queued) this.deps.dequeue(idInstance);
+        // A fresh instance that the gateway does not know yet is followed by its creation progress instead.
+        if (outcome.failed && !isJustCreated(row, this.now())) this.failed.set(idInstance, { row, keep });
+        else this.failed.delete(idInstance);
+        this.scheduleRetry();
+        if (!this.batching) this.flush();
+      });
+    });
     return done;
+  }
+
+  /**
+   * Begins the registered derivations, `STARTS_PER_TASK` at a time with a turn of the event loop between:
+   * each begin is a store update of its own, and a page of 500 begun at once would hold the main thread
+   * for longer than a frame. What the derivations found at hand is merged once all have begun.
+   */
+  private pump(): void {
+    if (this.pumpTimer !== undefined) return;
+    for (const begin of this.starts.splice(0, STARTS_PER_TASK)) begin();
+    if (this.starts.length > 0) {
+      this.pumpTimer = setTimeout(() => {
+        this.pumpTimer = undefined;
+        this.pump();
+      }, 0);
+    } else if (this.batching) {
+      this.later(0, () => this.flush());
+    }
   }
 
   /** A reply without a state the console can show is treated like a failed one. */
@@ -206,11 +255,13 @@ export class LiveDataLoader {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       const rows = [...this.failed.values()]
-        .filter((row) => !this.inFlight.has(row.idInstance))
+        .filter(({ row }) => !this.inFlight.has(row.idInstance))
         .slice(0, MOST_AT_ONCE);
-      for (const row of rows) void this.start(row, true, false);
-      if (rows.length > 0) this.restartBatching();
-      else this.scheduleRetry();
+      for (const { row, keep } of rows) void this.start(row, true, false, keep);
+      if (rows.length > 0) {
+        this.restartBatching();
+        this.pump();
+      } else this.scheduleRetry();
     }, RETRY_FAILED_MS);
   }
 

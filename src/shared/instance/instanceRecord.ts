@@ -58,10 +58,10 @@ export function isJustCreated(
  * The service marks a fresh instance expired until its paid period is set up; the console shows it as
  * being created instead.
  */
-export function markJustCreatedAsNotExpired(
-  records: ListedInstance[],
+export function markJustCreatedAsNotExpired<T extends ListedInstance>(
+  records: readonly T[],
   now: number = Date.now(),
-): ListedInstance[] {
+): T[] {
   return records.map((record) =>
     record.isExpired && isJustCreated(record, now) ? { ...record, isExpired: false } : record,
   );

@@ -82,6 +82,15 @@ describe('row state derivation', () => {
     expect(gateway.calls()).toBe(2);
   });
 
+  it('without keeping asks the gateway each time and leaves nothing in the cache', async () => {
+    const gateway = gatewayAnswers(ok);
+    const store = makeStore();
+    await expect(deriveRowState(store.dispatch, record(3600), { now, keep: false })).resolves.toEqual(LIVE);
+    await deriveRowState(store.dispatch, record(3600), { now, keep: false });
+    expect(gateway.calls()).toBe(2);
+    expect(store.getState().zorvaAPI.queries).toEqual({});
+  });
+
   it.each([
     ['a just-created instance', 60, 'initialization'],
     ['an older instance', 121, 'starting'],
