@@ -288,7 +288,7 @@ describe('table controls', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(3));
     const user = userEvent.setup();
     const nameHeader = screen.getByRole('columnheader', { name: /Name/ });
-    await user.click(within(nameHeader).getByRole('button', { name: /search/ }));
+    await user.click(within(nameHeader).getByRole('button', { name: 'Search: Name' }));
     const field = await screen.findByPlaceholderText('Search: Name');
     await waitFor(() => expect(field).toHaveFocus());
     await user.type(field, '(a');
@@ -320,7 +320,7 @@ describe('table controls', () => {
     const view = await open();
     await waitFor(() => expect(tableRows()).toHaveLength(10));
     const user = userEvent.setup();
-    await user.click(screen.getByRole('combobox', { name: 'Page Size' }));
+    await user.click(screen.getByRole('combobox', { name: 'Rows per page' }));
     await user.click(await screen.findByTitle('50 / page'));
     await waitFor(() => expect(tableRows()).toHaveLength(50));
     await waitFor(() => expect(new Set(waCalls()).size).toBe(50));

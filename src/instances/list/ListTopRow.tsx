@@ -1,11 +1,15 @@
 import {
   AppstoreOutlined,
   CloseOutlined,
+  DoubleLeftOutlined,
+  DoubleRightOutlined,
+  LeftOutlined,
   PlusOutlined,
   ReloadOutlined,
+  RightOutlined,
   TableOutlined,
 } from '@ant-design/icons';
-import { Button, Flex, Pagination, Space, Typography } from 'antd';
+import { Button, Flex, Pagination, Space, Typography, type PaginationProps } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { fill } from '../../shared/format/placeholders';
 import { Ltr } from '../../shared/format/Ltr';
@@ -34,9 +38,30 @@ export interface ListTopRowProps {
 }
 
 const VIEW_SWITCH = [
-  { mode: 'grid', Icon: AppstoreOutlined },
-  { mode: 'table', Icon: TableOutlined },
+  { mode: 'grid', Icon: AppstoreOutlined, name: 'VIEW_GRID' },
+  { mode: 'table', Icon: TableOutlined, name: 'VIEW_TABLE' },
 ] as const;
+
+const PAGER_ICONS = {
+  prev: LeftOutlined,
+  next: RightOutlined,
+  'jump-prev': DoubleLeftOutlined,
+  'jump-next': DoubleRightOutlined,
+} as const;
+
+/**
+ * The pager's arrows are pictures inside buttons that the kit names by their picture ("left"); the buttons
+ * are named by what they do instead (the kit's own texts of the language), and the pictures hidden.
+ */
+const pagerItem: PaginationProps['itemRender'] = (_page, type, element) => {
+  if (type === 'page') return element;
+  const Icon = PAGER_ICONS[type];
+  return (
+    <span className="ant-pagination-item-link zorva-pager-link">
+      <Icon aria-hidden />
+    </span>
+  );
+};
 
 /** The row above the list: create, extend the ticked ones, clear filters; the total, refresh, pager, view. */
 export function ListTopRow({
@@ -60,13 +85,13 @@ export function ListTopRow({
   return (
     <Flex className="zorva-list-top" justify="space-between" align="center" gap="small" wrap>
       <Flex gap="small" align="center" wrap>
-        <Button type="primary" icon={<PlusOutlined />} onClick={onCreate}>
+        <Button type="primary" icon={<PlusOutlined aria-hidden />} onClick={onCreate}>
           {t('INSTANCE_NEW')}
         </Button>
         {selectedCount > 0 && (
           <>
             <Button onClick={onExtendSelection}>{fill(t('EXTEND_INSTANCES'), selectedCount)}</Button>
-            <Button icon={<CloseOutlined />} onClick={onResetSelection}>
+            <Button icon={<CloseOutlined aria-hidden />} onClick={onResetSelection}>
               {t('RESET_SELECTION')}
             </Button>
           </>
@@ -83,7 +108,7 @@ export function ListTopRow({
             {t('TOTAL')}: <Ltr>{listedCount}</Ltr>
           </Typography.Text>
         )}
-        <Button icon={<ReloadOutlined />} disabled={firstLoad} onClick={onRefresh}>
+        <Button icon={<ReloadOutlined aria-hidden />} disabled={firstLoad} onClick={onRefresh}>
           {t('ORDER_REFRESH')}
         </Button>
         <Pagination
@@ -93,16 +118,19 @@ export function ListTopRow({
           total={pagerTotal}
           showSizeChanger={viewMode === 'table'}
           pageSizeOptions={viewMode === 'table' ? PAGE_SIZES.map(String) : []}
+          // The kit leaves the size control unnamed in some languages; it is named here in each.
+          locale={{ page_size: t('ROWS_PER_PAGE') }}
+          itemRender={pagerItem}
           onChange={onPageChange}
         />
         <Space.Compact className="zorva-view-switch">
-          {VIEW_SWITCH.map(({ mode, Icon }) => (
+          {VIEW_SWITCH.map(({ mode, Icon, name }) => (
             <Button
               key={mode}
               type={viewMode === mode ? 'primary' : 'default'}
-              icon={<Icon />}
-              // The switch shows pictures only; the name is for assistive technology and tests.
-              aria-label={mode}
+              icon={<Icon aria-hidden />}
+              // The switch shows pictures only; its names are for assistive technology.
+              aria-label={t(name)}
               aria-pressed={viewMode === mode}
               data-testid={`view-${mode}`}
               onClick={() => onViewMode(mode)}

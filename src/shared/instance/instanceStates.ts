@@ -33,6 +33,24 @@ export const STATE_COLOURS: Readonly<Record<StateColourRole, string>> = {
   warning: '#FF9100',
 };
 
+/**
+ * Darker shades of the same hues for what is drawn on them: text on the pale badge, and the filled badge
+ * under white text. The role colours themselves are too light for text to be read (2 to 3.3 : 1); these
+ * reach 5 : 1.
+ */
+export const STATE_TEXT_COLOURS: Readonly<Record<StateColourRole, string>> = {
+  authorized: '#327334',
+  notAuthorized: '#C80000',
+  starting: '#0064C0',
+  warning: '#995700',
+};
+export const STATE_FILL_COLOURS: Readonly<Record<StateColourRole, string>> = {
+  authorized: '#367C38',
+  notAuthorized: '#DF0000',
+  starting: '#006ED5',
+  warning: '#A35D00',
+};
+
 export interface StateLook {
   role: StateColourRole;
   /** White text on a badge filled with the role's colour, instead of the colour on a pale badge. */

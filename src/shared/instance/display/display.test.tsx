@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -9,7 +9,7 @@ import { KitProvider } from '../../../app/KitProvider';
 import { createAppStore } from '../../../app/store';
 import { settings } from '../../../config/settings';
 import { NO_EXPIRATION } from '../instanceRecord';
-import { STATE_COLOURS } from '../instanceStates';
+import { STATE_COLOURS, STATE_FILL_COLOURS, STATE_TEXT_COLOURS } from '../instanceStates';
 import { createdAgo, expiresIn } from '../../../test/instanceFixtures';
 import { setUpGateway } from '../../../test/gatewayMock';
 import { avatarAddress } from './avatarAddress';
@@ -40,6 +40,16 @@ async function show(element: ReactNode) {
   );
 }
 
+/** A colour as the style reports it ("rgb(1, 2, 3)" or "#010203") in the form "#010203". */
+function asHex(colour: string): string {
+  const parts = /rgb\((\d+), (\d+), (\d+)\)/.exec(colour);
+  if (!parts) return colour.toLowerCase();
+  return `#${parts
+    .slice(1, 4)
+    .map((v) => Number(v).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
 function badgeOf(container: HTMLElement): HTMLElement {
   const badge = container.querySelector<HTMLElement>('.zorva-badge');
   if (!badge) throw new Error('no badge');
@@ -66,8 +76,12 @@ describe('state badge', () => {
     expect(badge).toHaveAttribute('data-colour-role', role);
     expect(badge.classList.contains('zorva-badge--filled')).toBe(filled);
     expect(container.querySelector('img')).toBeNull();
-    const colour = filled ? badge.style.backgroundColor : badge.style.color;
-    expect(colour.toLowerCase()).toMatch(new RegExp(`${STATE_COLOURS[role].toLowerCase()}|rgb`));
+    // The hue marks the state; the text is drawn in its darker shade, or white on the darker fill.
+    const [colour, shade] = filled
+      ? [badge.style.backgroundColor, STATE_FILL_COLOURS[role]]
+      : [badge.style.color, STATE_TEXT_COLOURS[role]];
+    expect(asHex(colour)).toBe(shade.toLowerCase());
+    if (!filled) expect(asHex(badge.style.borderColor)).toBe(STATE_COLOURS[role].toLowerCase());
   });
 
   it('shows the hint with a documentation link on hover; a click on the link stays in the tooltip', async () => {
@@ -92,6 +106,39 @@ describe('state badge', () => {
     link.addEventListener('click', (event) => event.preventDefault());
     await user.click(link);
     expect(rowClicks).toBe(0);
+  });
+
+  it('opens its hint on focus; Tab goes through its links and on to what follows; Escape closes it', async () => {
+    await show(
+      <>
+        <button type="button">before</button>
+        <StateBadge state="blocked" />
+        <button type="button">after</button>
+      </>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'before' }));
+    await user.tab();
+    const badge = document.querySelector<HTMLElement>('[data-state="blocked"]');
+    expect(badge).toHaveFocus();
+    const hint = await screen.findByRole('tooltip');
+    await waitFor(() => expect(badge).toHaveAttribute('aria-describedby'));
+    const [docs, article] = within(hint).getAllByRole('link');
+    await user.tab();
+    expect(docs).toHaveFocus();
+    await user.tab();
+    expect(article).toHaveFocus();
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    expect(badge).toHaveFocus();
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(badge).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(badge).not.toHaveAttribute('aria-describedby'));
   });
 
   it('the blocked hint carries two links to the blocked-number article of the language', async () => {
