@@ -9,9 +9,8 @@ export default tseslint.config(
     // Built consoles (dist/ and the per-run browser-test builds) are output, not source.
     ignores: [
       'dist',
-      '.e2e-dist',
-      '.e2e-dist-*',
-      '.bench-dist',
+      '.e2e-dist*',
+      '.bench-dist*',
       'coverage',
       'node_modules',
       'test-results',

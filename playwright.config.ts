@@ -2,6 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8491);
 
+// On a failure the runner would write the page's accessibility tree into the report, and pages show
+// instance keys (the code examples carry them): no such snapshot is taken.
+process.env.PLAYWRIGHT_NO_COPY_PROMPT ??= '1';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

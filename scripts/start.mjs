@@ -1,22 +1,30 @@
-// The main job: build the console and serve it together with the sandbox on one address.
-import { existsSync, statSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+// The main job: build the console when its sources changed, then serve it together with the sandbox on one
+// address. The server stops with this launcher however the launcher is stopped.
 import { spawn } from 'node:child_process';
+import { needsBuild } from './buildState.mjs';
 import { run } from './run.mjs';
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
+if (needsBuild()) run('build the console', './node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 
-const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-if (process.env.SKIP_BUILD !== '1' && built < Math.max(newestMtime('src'), statSync('index.html').mtimeMs)) {
-  run('build the console', './node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
+// The IPC channel is the server's line to us: when this launcher dies, even by SIGKILL, the channel
+// closes and the server shuts down on its own.
+const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+});
+
+let stopping = false;
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  child.kill(signal);
 }
-const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+// npm runs us through a shell that does not pass signals on: when whoever started us goes away, we are
+// handed to another parent, and we stop the server as if we had been told to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500).unref();
+
+child.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));

@@ -1,8 +1,10 @@
 // Everything CI runs, in order of speed: types, lint, formatting, unit/component/sandbox tests, browser tests.
 import { ensureChromium } from './chromium.mjs';
+import { ensureExampleTools } from './example-tools.mjs';
 import { run } from './run.mjs';
 
 ensureChromium();
+ensureExampleTools();
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('formatting', './node_modules/.bin/prettier', ['--check', '--log-level', 'warn', '.']);

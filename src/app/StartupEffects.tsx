@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
+import { watchListboxNames } from './a11y/listboxNames';
 import { useGetProfileSettingsQuery } from '../shared/profileApi';
 import { isSessionComplete } from '../client/session';
 import { changeLanguage } from '../shared/i18n/i18n';
 import { isLanguage } from '../shared/i18n/languages';
 import { useAppSelector } from '../shared/store';
+import { useSupportWidget } from './pageSetup/useSupportWidget';
 
 /**
  * The profile language is applied once per sign-in: later picks in the language selector are not undone,
@@ -34,5 +36,7 @@ export function useProfileLanguage(): void {
 
 export function StartupEffects() {
   useProfileLanguage();
+  useSupportWidget();
+  useEffect(() => watchListboxNames(), []);
   return null;
 }

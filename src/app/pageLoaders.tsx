@@ -39,7 +39,8 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   balance: placeholder('balance'),
   balanceFill: placeholder('balanceFill'),
   cart: placeholder('cart'),
-  integrations: placeholder('integrations'),
+  integrations: () =>
+    import('../integrations/IntegrationsPage').then((m) => ({ Component: m.IntegrationsPage })),
   companies: placeholder('companies'),
   company: placeholder('company'),
   addCompany: placeholder('addCompany'),

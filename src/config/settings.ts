@@ -42,6 +42,17 @@ export interface SupportWidgetSettings {
   phoneDefault: string;
 }
 
+/** Outside addresses of the integrations page; none of them is asked by the console itself. */
+export interface IntegrationSettings {
+  /** Invitation to the service's app on Make, and the second one for Hebrew and for customers in Israel. */
+  makeInvite: string;
+  makeInviteSecond: string;
+  /** The host of the service's Slack integration; the page adds its sign-in path. */
+  slackHost: string;
+  /** The demo chatbot's source repository. */
+  chatbotSource: string;
+}
+
 export interface Settings {
   consoleApiUrl: string;
   appToken: string;
@@ -56,7 +67,11 @@ export interface Settings {
   registryUrl: string;
   registryKey: string;
   supportWidget: SupportWidgetSettings;
+  integrations: IntegrationSettings;
+  /** Empty: no analytics tag is loaded at all. */
   analyticsId: string;
+  /** The analytics tag's script; loaded only together with a measurement id. */
+  analyticsScriptUrl: string;
   buildVersion: string;
 }
 
@@ -160,7 +175,18 @@ export function loadSettings(env: Env = readEnv()): Settings {
       phoneRu: str(env, 'SUPPORT_PHONE_RU', '70000000001'),
       phoneDefault: str(env, 'SUPPORT_PHONE_DEFAULT', '972500000001'),
     },
-    analyticsId: str(env, 'ANALYTICS_ID', 'G-SANDBOX000'),
+    integrations: {
+      makeInvite: str(env, 'MAKE_INVITE', 'https://www.make.com/en/hq/app-invitation/zorva-api'),
+      makeInviteSecond: str(
+        env,
+        'MAKE_INVITE_SECOND',
+        'https://www.make.com/en/hq/app-invitation/zorva-api-il',
+      ),
+      slackHost: str(env, 'SLACK_HOST', 'https://slack.zorva-api.test'),
+      chatbotSource: str(env, 'CHATBOT_SOURCE', 'https://github.com/zorva-api/demo-chatbot'),
+    },
+    analyticsId: str(env, 'ANALYTICS_ID', ''),
+    analyticsScriptUrl: str(env, 'ANALYTICS_SCRIPT_URL', ''),
     buildVersion: str(env, 'BUILD_VERSION', ''),
   };
 }

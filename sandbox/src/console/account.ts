@@ -9,7 +9,7 @@ import type { ConsoleFace, OpenMethod, UserMethod } from './face.js';
 import { EMAIL, text, type Body } from './fields.js';
 
 export const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 128;
+export const MAX_PASSWORD = 128;
 /** Wrong confirmation codes allowed before the code is replaced by a new one. */
 const CODE_ATTEMPTS = 5;
 const TRACKING_FIELDS = [
@@ -78,19 +78,24 @@ function grant(face: ConsoleFace, user: UserRecord): Record<string, unknown> {
 const loginUser: OpenMethod = async (face, body) => {
   const name = login(body);
   const password = text(body, 'password', { max: MAX_PASSWORD });
-  const key = name.toLowerCase();
-  if (face.signInFailures.isBlocked(key)) {
-    throw new ConsoleError(429, 'Too many failed sign-ins; try again in a few minutes');
-  }
+  // The attempt counts before the slow check, so parallel guesses cannot all slip under the limit.
+  const attempt = face.signInFailures.begin(name.toLowerCase());
+  if (!attempt) throw new ConsoleError(429, 'Too many failed sign-ins; try again in a few minutes');
   const user = face.store.users.findByLogin(name);
-  if (!user) throw new ConsoleError(404, 'The user not found');
+  if (!user) {
+    attempt.withdrawn();
+    throw new ConsoleError(404, 'The user not found');
+  }
   if (!(await verifyPassword(password, user.passwordHash))) {
-    face.signInFailures.fail(key);
+    attempt.failed();
     throw new ConsoleError(401, 'The login/password is incorrect');
   }
   // Asked only after the password, so that the state of an account is told to its owner alone.
-  if (!user.confirmed) throw new ConsoleError(403, 'The registration is not confirmed yet');
-  face.signInFailures.clear(key);
+  if (!user.confirmed) {
+    attempt.withdrawn();
+    throw new ConsoleError(403, 'The registration is not confirmed yet');
+  }
+  attempt.succeeded();
   return grant(face, user);
 };
 
@@ -214,29 +219,6 @@ const setSettings: UserMethod = (face, user, body) => {
   return {};
 };
 
-const changePassword: UserMethod = async (face, user, body) => {
-  const current = text(body, 'currentPassword', { max: MAX_PASSWORD });
-  const next = newPassword(body, 'newPassword');
-  const key = `password-of:${user.id}`;
-  if (face.signInFailures.isBlocked(key))
-    throw new ConsoleError(429, 'Too many wrong passwords; try again in a few minutes');
-  if (!(await verifyPassword(current, user.passwordHash))) {
-    face.signInFailures.fail(key);
-    throw new ConsoleError(462, 'Wrong password');
-  }
-  face.signInFailures.clear(key);
-  const passwordHash = await hashPassword(next);
-  const { store } = face;
-  // Every session of the user ends: the old token is refused from now on, the new one is handed back.
-  const apiTokenUser = store.transaction(() => {
-    store.users.update(user.id, { passwordHash });
-    store.users.endSessions(user.id);
-    store.users.endRestore(user.id);
-    return store.users.openSession(user.id);
-  });
-  return { apiTokenUser };
-};
-
 const NEWS_DATE = serviceTime();
 
 /** The account's latest news; no screen shows it yet. */
@@ -257,6 +239,5 @@ export const openMethods: Readonly<Record<string, OpenMethod>> = {
 export const accountMethods: Readonly<Record<string, UserMethod>> = {
   'user.profile.getSettings': getSettings,
   'user.profile.setSettings': setSettings,
-  'user.profile.changePassword': changePassword,
   '': latestNews,
 };

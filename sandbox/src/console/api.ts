@@ -1,11 +1,11 @@
+import { readJsonObject } from '../jsonBody.js';
 import { sameSecret } from '../store/secrets.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { UserRecord } from '../store/users.js';
 import { ConsoleError, sendError, sendOk, sendPrepared } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import type { Body } from './fields.js';
 import { PreparedEnvelope } from './instanceMethods.js';
-import { CONSOLE_METHODS } from './methods.js';
+import { CONSOLE_METHODS, type MethodEntry } from './methods.js';
 
 /** A header sent once; a repeated header is as good as a missing one. */
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -14,32 +14,25 @@ function header(request: FastifyRequest, name: string): string | undefined {
 }
 
 function parseBody(raw: unknown): Body {
-  if (raw === undefined || raw === null || raw === '') return {};
-  if (typeof raw !== 'string') throw new ConsoleError(400, 'The body must be a JSON object');
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    throw new ConsoleError(400, 'The body is not valid JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ConsoleError(400, 'The body must be a JSON object');
-  }
-  return value as Body;
+  return readJsonObject(raw, (description) => new ConsoleError(400, description));
 }
 
 const USER_ID = /^\d{1,15}$/;
 const USER_TOKEN = /^[0-9a-f]{64}$/;
 
-function sessionUser(face: ConsoleFace, request: FastifyRequest): UserRecord {
+function runForSession(
+  face: ConsoleFace,
+  request: FastifyRequest,
+  entry: Extract<MethodEntry, { open: false }>,
+): unknown {
   const id = header(request, 'x-za-user-id') ?? '';
   const token = header(request, 'x-za-user-token') ?? '';
-  const user =
-    USER_ID.test(id) && USER_TOKEN.test(token)
-      ? face.store.users.bySessionToken(Number(id), token)
-      : undefined;
-  if (!user) throw new ConsoleError(401, 'The user token is not valid');
-  return user;
+  if (!USER_ID.test(id) || !USER_TOKEN.test(token))
+    throw new ConsoleError(401, 'The user token is not valid');
+  const user = face.store.users.bySessionToken(Number(id), token);
+  if (user) return entry.run(face, user, parseBody(request.body), { token });
+  if (entry.whenSessionEnded) return entry.whenSessionEnded(face, Number(id), token, parseBody(request.body));
+  throw new ConsoleError(401, 'The user token is not valid');
 }
 
 async function run(face: ConsoleFace, request: FastifyRequest): Promise<unknown> {
@@ -54,7 +47,7 @@ async function run(face: ConsoleFace, request: FastifyRequest): Promise<unknown>
   // The session is checked before the body is even looked at.
   return entry.open
     ? await entry.run(face, parseBody(request.body))
-    : await entry.run(face, sessionUser(face, request), parseBody(request.body));
+    : await runForSession(face, request, entry);
 }
 
 async function answer(
@@ -69,7 +62,9 @@ async function answer(
     if (error instanceof ConsoleError) return sendError(reply, error.code, error.description);
     throw error;
   }
-  return data instanceof PreparedEnvelope ? sendPrepared(reply, data.bytes) : sendOk(reply, data);
+  return data instanceof PreparedEnvelope
+    ? sendPrepared(reply, data, request.headers['accept-encoding'])
+    : sendOk(reply, data);
 }
 
 /** The Console API: one address, the method in `x-za-method`, the envelope in every reply. */

@@ -3,6 +3,7 @@ import type { SandboxSettings } from '../settings.js';
 import type { ConsoleStore } from '../store/consoleStore.js';
 import type { UserRecord } from '../store/users.js';
 import type { Body } from './fields.js';
+import type { PasswordChanges } from './passwordChange.js';
 import type { Throttle } from './throttle.js';
 
 /** What every handler of the Console API face and its pages works with. */
@@ -12,6 +13,8 @@ export interface ConsoleFace {
   store: ConsoleStore;
   /** Failed sign-ins per login, so that a password cannot be guessed at full speed. */
   signInFailures: Throttle;
+  /** Password changes one at a time per account, and the changes just made. */
+  passwordChanges: PasswordChanges;
   /** The country the geolocation stand-in reports; a test tool can change it while the server runs. */
   geolocation: { country: string };
 }
@@ -20,4 +23,15 @@ export interface ConsoleFace {
 export type OpenMethod = (face: ConsoleFace, body: Body) => unknown;
 
 /** Every other method runs for the user whose id and token the request carries. */
-export type UserMethod = (face: ConsoleFace, user: UserRecord, body: Body) => unknown;
+export type UserMethod = (
+  face: ConsoleFace,
+  user: UserRecord,
+  body: Body,
+  session: { token: string },
+) => unknown;
+
+/**
+ * Runs instead of the 401 for a request whose session has ended, for a method that can tell a repeat of
+ * the call that ended it; it refuses everything else with 401 itself.
+ */
+export type EndedSessionMethod = (face: ConsoleFace, userId: number, token: string, body: Body) => unknown;

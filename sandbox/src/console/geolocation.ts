@@ -2,7 +2,7 @@ import { sameSecret } from '../store/secrets.js';
 import type { FastifyInstance } from 'fastify';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
-import { fieldsOf, queryText, refuseForeignOrigin } from './requests.js';
+import { fieldsOf, queryText } from './requests.js';
 
 const COUNTRY = /^[A-Z]{2}$/;
 
@@ -25,7 +25,6 @@ export function registerGeolocation(scope: FastifyInstance, face: ConsoleFace): 
   // Test tool: which country the lookup reports from now on.
   scope.get('/sandbox/geolocation', () => ({ country: face.geolocation.country }));
   scope.post('/sandbox/geolocation', (request) => {
-    refuseForeignOrigin(request);
     const country = fieldsOf(request).country;
     if (typeof country !== 'string' || !COUNTRY.test(country.trim().toUpperCase())) {
       throw new ConsoleError(400, 'Field "country" must be an ISO 3166 alpha-2 code');

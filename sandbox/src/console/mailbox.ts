@@ -6,8 +6,8 @@ import { confirmOrder } from './billing.js';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
-import { sendPage } from './html.js';
-import { isFormPost, queryText, refuseForeignOrigin } from './requests.js';
+import { sendPage } from '../web/pageShell.js';
+import { isFormPost, queryText } from './requests.js';
 
 const ORDER_ID = /^[0-9a-f-]{36}$/;
 
@@ -80,7 +80,10 @@ export function registerMailbox(scope: FastifyInstance, face: ConsoleFace): void
 
   scope.get('/sandbox/', (request, reply) => {
     const to = queryText(request, 'to')?.trim();
-    return sendPage(reply, 'ZORVA API sandbox', mailboxPage(face, to === '' ? undefined : to));
+    return sendPage(reply, {
+      title: 'ZORVA API sandbox',
+      body: mailboxPage(face, to === '' ? undefined : to),
+    });
   });
 
   // Newest first.
@@ -90,7 +93,6 @@ export function registerMailbox(scope: FastifyInstance, face: ConsoleFace): void
   });
 
   scope.post<{ Params: { id: string } }>('/sandbox/orders/:id/paid', (request, reply) => {
-    refuseForeignOrigin(request);
     const id = request.params.id;
     const order = ORDER_ID.test(id) ? confirmOrder(face.store, id) : undefined;
     if (!order) throw new ConsoleError(404, 'No such order');

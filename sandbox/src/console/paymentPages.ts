@@ -3,8 +3,7 @@ import type { OrderRecord } from '../store/orders.js';
 import { confirmOrder } from './billing.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
-import { sendPage } from './html.js';
-import { refuseForeignOrigin } from './requests.js';
+import { sendPage } from '../web/pageShell.js';
 
 const ORDER_ID = /^[0-9a-f-]{36}$/;
 
@@ -57,24 +56,36 @@ function pageBody(order: OrderRecord): string {
 export function registerPaymentPages(scope: FastifyInstance, face: ConsoleFace): void {
   scope.get<{ Params: { id: string } }>('/sandbox/pay/:id', (request, reply) => {
     const order = payable(face, request.params.id);
-    if (!order) return sendPage(reply, 'Payment', '<h1>Payment</h1><p>There is no such payment.</p>', 404);
-    return sendPage(reply, 'Payment', pageBody(order));
+    if (!order)
+      return sendPage(reply, {
+        title: 'Payment',
+        body: '<h1>Payment</h1><p>There is no such payment.</p>',
+        status: 404,
+      });
+    return sendPage(reply, { title: 'Payment', body: pageBody(order) });
   });
 
   // "Pay" confirms the order: instances are created or extended, or the balance is credited.
   scope.post<{ Params: { id: string } }>('/sandbox/pay/:id/pay', (request, reply) => {
-    refuseForeignOrigin(request);
     const order = payable(face, request.params.id);
-    if (!order) return sendPage(reply, 'Payment', '<h1>Payment</h1><p>There is no such payment.</p>', 404);
+    if (!order)
+      return sendPage(reply, {
+        title: 'Payment',
+        body: '<h1>Payment</h1><p>There is no such payment.</p>',
+        status: 404,
+      });
     confirmOrder(face.store, order.id);
     return reply.redirect(resultPath(order.id), 303);
   });
 
   // "Cancel" leaves the order unpaid; it can still be paid later from the orders page.
   scope.post<{ Params: { id: string } }>('/sandbox/pay/:id/cancel', (request, reply) => {
-    refuseForeignOrigin(request);
     if (!payable(face, request.params.id)) {
-      return sendPage(reply, 'Payment', '<h1>Payment</h1><p>There is no such payment.</p>', 404);
+      return sendPage(reply, {
+        title: 'Payment',
+        body: '<h1>Payment</h1><p>There is no such payment.</p>',
+        status: 404,
+      });
     }
     return reply.redirect(CANCELLED_PATH, 303);
   });

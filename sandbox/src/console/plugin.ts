@@ -5,11 +5,13 @@ import { registerConsoleApi } from './api.js';
 import { ConsoleError, sendError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import { registerDocsPages } from './docsPages.js';
+import { ConsoleFaults, registerConsoleFaults } from './faults.js';
 import { registerGeolocation } from './geolocation.js';
 import { registerMailbox } from './mailbox.js';
 import { registerPaymentPages } from './paymentPages.js';
 import { registerRegistry } from './registry.js';
 import { registerRestorePage } from './restorePage.js';
+import { PasswordChanges } from './passwordChange.js';
 import { Throttle } from './throttle.js';
 import { registerTools } from './tools.js';
 
@@ -31,6 +33,7 @@ export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxCon
     settings: ctx.settings,
     store: consoleStore(ctx.db),
     signInFailures: new Throttle(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS),
+    passwordChanges: new PasswordChanges(),
     geolocation: { country: ctx.settings.geolocationCountry },
   };
 
@@ -50,6 +53,7 @@ export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxCon
       return reply.code(status).header('cache-control', 'no-store').send({ error: description });
     });
 
+    registerConsoleFaults(scope, new ConsoleFaults());
     registerConsoleApi(scope, face);
     registerMailbox(scope, face);
     registerRestorePage(scope, face);

@@ -1,24 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { readJsonObject } from '../jsonBody.js';
 import { ConsoleError } from './envelope.js';
 import type { Body } from './fields.js';
-
-/**
- * The sandbox's own tools change state without a sign-in. A browser page of another site must not drive
- * them: a request that says it comes from another origin is refused (tools and tests send no Origin).
- */
-export function refuseForeignOrigin(request: FastifyRequest): void {
-  const origin = request.headers.origin;
-  if (origin === undefined) return;
-  let host: string | undefined;
-  try {
-    host = new URL(origin).host;
-  } catch {
-    host = undefined;
-  }
-  if (host === undefined || host !== request.headers.host) {
-    throw new ConsoleError(403, 'Requests from other sites are not accepted here');
-  }
-}
 
 export function isFormPost(request: FastifyRequest): boolean {
   return (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
@@ -29,16 +12,7 @@ export function fieldsOf(request: FastifyRequest): Body {
   const raw = request.body;
   if (typeof raw !== 'string' || raw.trim() === '') return {};
   if (isFormPost(request)) return Object.fromEntries(new URLSearchParams(raw));
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    throw new ConsoleError(400, 'The body is not valid JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ConsoleError(400, 'The body must be a JSON object');
-  }
-  return value as Body;
+  return readJsonObject(raw, (description) => new ConsoleError(400, description));
 }
 
 export function queryText(request: FastifyRequest, name: string): string | undefined {

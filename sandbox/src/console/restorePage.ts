@@ -3,8 +3,8 @@ import { hashPassword } from '../store/secrets.js';
 import { MIN_PASSWORD } from './account.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
-import { sendPage } from './html.js';
-import { fieldsOf, isFormPost, refuseForeignOrigin } from './requests.js';
+import { sendPage } from '../web/pageShell.js';
+import { fieldsOf, isFormPost } from './requests.js';
 
 const TOKEN = /^[0-9a-f]{64}$/;
 
@@ -13,12 +13,11 @@ function userOf(face: ConsoleFace, token: string): number | undefined {
 }
 
 function gone(reply: FastifyReply): FastifyReply {
-  return sendPage(
-    reply,
-    'Restore access',
-    '<h1>Restore access</h1><p>This link is no longer valid. Ask for a new one on the sign-in page.</p>',
-    404,
-  );
+  return sendPage(reply, {
+    title: 'Restore access',
+    body: '<h1>Restore access</h1><p>This link is no longer valid. Ask for a new one on the sign-in page.</p>',
+    status: 404,
+  });
 }
 
 function form(token: string, message = ''): string {
@@ -36,25 +35,27 @@ export function registerRestorePage(scope: FastifyInstance, face: ConsoleFace): 
   scope.get<{ Params: { token: string } }>('/sandbox/restore/:token', (request, reply) => {
     const token = request.params.token;
     if (userOf(face, token) === undefined) return gone(reply);
-    return sendPage(reply, 'Restore access', form(token));
+    return sendPage(reply, { title: 'Restore access', body: form(token) });
   });
 
   scope.post<{ Params: { token: string } }>('/sandbox/restore/:token', async (request, reply) => {
-    refuseForeignOrigin(request);
     const token = request.params.token;
     const fields = fieldsOf(request);
     const password = typeof fields.password === 'string' ? fields.password : '';
     const confirm = isFormPost(request) ? fields.confirm : password;
     if (password.length < MIN_PASSWORD || password.length > 128) {
-      return sendPage(
-        reply,
-        'Restore access',
-        form(token, `The password must be ${MIN_PASSWORD} to 128 characters long.`),
-        400,
-      );
+      return sendPage(reply, {
+        title: 'Restore access',
+        body: form(token, `The password must be ${MIN_PASSWORD} to 128 characters long.`),
+        status: 400,
+      });
     }
     if (confirm !== password)
-      return sendPage(reply, 'Restore access', form(token, 'The passwords do not match.'), 400);
+      return sendPage(reply, {
+        title: 'Restore access',
+        body: form(token, 'The passwords do not match.'),
+        status: 400,
+      });
     const passwordHash = await hashPassword(password);
     const { store } = face;
     const done = store.transaction(() => {
@@ -67,10 +68,9 @@ export function registerRestorePage(scope: FastifyInstance, face: ConsoleFace): 
       return true;
     });
     if (!done) return gone(reply);
-    return sendPage(
-      reply,
-      'Restore access',
-      '<h1>Restore access</h1><p>Your password has been changed. <a href="/auth">Sign in</a> with it.</p>',
-    );
+    return sendPage(reply, {
+      title: 'Restore access',
+      body: '<h1>Restore access</h1><p>Your password has been changed. <a href="/auth">Sign in</a> with it.</p>',
+    });
   });
 }

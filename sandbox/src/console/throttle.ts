@@ -1,9 +1,20 @@
+/** An attempt counted against the limit while its check runs; it is settled once the check has answered. */
+export interface Attempt {
+  /** The check passed: the key's count starts over. */
+  succeeded(): void;
+  /** The check failed: the attempt stays counted for the rest of the window. */
+  failed(): void;
+  /** The attempt proved nothing either way: it no longer counts. */
+  withdrawn(): void;
+}
+
 /**
- * Counts failures per key in a sliding window. Kept in memory: a restart forgets them, which is fine for
- * a limit whose only job is to keep guessing slow.
+ * Counts failed attempts per key in a sliding window. An attempt is counted when it starts, before its
+ * slow check, so that parallel attempts cannot all pass the gate while none has failed yet. Kept in
+ * memory: a restart forgets them, which is fine for a limit whose only job is to keep guessing slow.
  */
 export class Throttle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, { at: number }[]>();
 
   constructor(
     private readonly limit: number,
@@ -11,33 +22,42 @@ export class Throttle {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
+  private recent(key: string): { at: number }[] {
     const since = this.now() - this.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
+    const kept = (this.attempts.get(key) ?? []).filter((attempt) => attempt.at > since);
+    if (kept.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, kept);
     return kept;
   }
 
-  isBlocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
-  }
-
-  fail(key: string): void {
+  /** Starts an attempt, or gives undefined when the key has used up its window. */
+  begin(key: string): Attempt | undefined {
     const kept = this.recent(key);
-    kept.push(this.now());
-    this.failures.set(key, kept);
+    if (kept.length >= this.limit) return undefined;
+    const attempt = { at: this.now() };
+    kept.push(attempt);
+    this.attempts.set(key, kept);
     // A flood of distinct keys must not grow the map without end.
-    if (this.failures.size > 10_000) {
-      for (const k of [...this.failures.keys()].slice(0, 5_000)) this.failures.delete(k);
+    if (this.attempts.size > 10_000) {
+      for (const k of [...this.attempts.keys()].slice(0, 5_000)) this.attempts.delete(k);
     }
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
+    return {
+      succeeded: () => this.attempts.delete(key),
+      // A success that came in meanwhile wiped the count; a failure after it counts all the same.
+      failed: () => {
+        const list = this.attempts.get(key) ?? [];
+        if (!list.includes(attempt)) list.push(attempt);
+        this.attempts.set(key, list);
+      },
+      withdrawn: () => {
+        const list = this.attempts.get(key);
+        const index = list?.indexOf(attempt) ?? -1;
+        if (index >= 0) list?.splice(index, 1);
+      },
+    };
   }
 
   clearAll(): void {
-    this.failures.clear();
+    this.attempts.clear();
   }
 }

@@ -6,7 +6,7 @@ import { country, language, newPassword } from './account.js';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import { EMAIL, text } from './fields.js';
-import { fieldsOf, refuseForeignOrigin } from './requests.js';
+import { fieldsOf } from './requests.js';
 
 const MAX_QUOTA = 100_000;
 
@@ -26,7 +26,6 @@ function emptyAccount(login: string): AccountSeed {
 /** Test tools: a customer of one's own (optionally a copy of a demo account), and the seed back as it was. */
 export function registerTools(scope: FastifyInstance, face: ConsoleFace): void {
   scope.post('/sandbox/users', async (request, reply) => {
-    refuseForeignOrigin(request);
     const body = fieldsOf(request);
     const login =
       body.login === undefined
@@ -68,10 +67,10 @@ export function registerTools(scope: FastifyInstance, face: ConsoleFace): void {
     });
   });
 
-  scope.post('/sandbox/reset', (request) => {
-    refuseForeignOrigin(request);
+  scope.post('/sandbox/reset', () => {
     resetDatabase(face.store.db);
     face.signInFailures.clearAll();
+    face.passwordChanges.clearAll();
     face.geolocation.country = face.settings.geolocationCountry;
     return { ok: true };
   });

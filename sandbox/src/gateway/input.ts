@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { readJsonObject } from '../jsonBody.js';
 
 /** A request the gateway refuses with a 4xx status and a short reason. */
 export class Refusal extends Error {
@@ -21,21 +22,9 @@ export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Parses a JSON body into an object, refusing anything else. */
-export function parseJsonObject(raw: Buffer | undefined, allowEmpty: boolean): Fields {
-  const text = raw?.toString('utf8').trim() ?? '';
-  if (text === '') {
-    if (allowEmpty) return {};
-    throw badInput('The request body must be a JSON object');
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw badInput('The request body is not valid JSON');
-  }
-  if (!isRecord(parsed)) throw badInput('The request body must be a JSON object');
-  return parsed;
+/** Parses a JSON body into an object, refusing anything else; an empty body is an empty object. */
+export function parseJsonObject(raw: Buffer | undefined): Fields {
+  return readJsonObject(raw, badInput);
 }
 
 /** Typed reads of one field; every failure names the field and what was expected. */
@@ -180,5 +169,5 @@ export function queryText(query: unknown, name: string, maxLength = 200): string
 /** The JSON object body of a tool endpoint; forms are refused. */
 export function jsonBody(request: FastifyRequest): FieldReader {
   if (request.isMultipart()) throw new Refusal(415, 'Send a JSON object');
-  return new FieldReader(parseJsonObject(Buffer.isBuffer(request.body) ? request.body : undefined, true));
+  return new FieldReader(parseJsonObject(Buffer.isBuffer(request.body) ? request.body : undefined));
 }

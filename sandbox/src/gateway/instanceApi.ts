@@ -69,20 +69,32 @@ function resolveTarget(p: Params, verb: string): Target {
   return { group, idInstance, name, spec, receiptId };
 }
 
+/** The form's limits (413) stand; whatever else goes wrong while reading it is the client's broken form. */
+function formError(error: unknown): unknown {
+  if (error instanceof Refusal) return error;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status === 413) return error;
+  return badInput('The multipart form is malformed');
+}
+
 async function readForm(request: FastifyRequest): Promise<{ fields: Fields; files: UploadedFile[] }> {
   const fields: Fields = {};
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      files.push({
-        field: part.fieldname,
-        fileName: part.filename,
-        contentType: cleanMediaType(part.mimetype),
-        data: await part.toBuffer(),
-      });
-    } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        files.push({
+          field: part.fieldname,
+          fileName: part.filename,
+          contentType: cleanMediaType(part.mimetype),
+          data: await part.toBuffer(),
+        });
+      } else {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
     }
+  } catch (error) {
+    throw formError(error);
   }
   return { fields, files };
 }
@@ -106,7 +118,7 @@ async function readBody(gw: Gateway, request: FastifyRequest, spec: MethodSpec):
       if (buffer !== undefined && buffer.length > gw.ctx.settings.bodyLimit) {
         throw new Refusal(413, 'The request body is too large');
       }
-      return { ...none, fields: new FieldReader(parseJsonObject(buffer, true)) };
+      return { ...none, fields: new FieldReader(parseJsonObject(buffer)) };
     case 'multipart': {
       if (!multipart) throw new Refusal(415, 'Send a multipart form');
       const form = await readForm(request);

@@ -1,6 +1,8 @@
 import type { InstanceRow } from '../context.js';
-import type { Account, Accounts, InstanceSettings, JournalEntry } from './accounts.js';
-import { YES_NO_SETTINGS } from './accounts.js';
+import type { Accounts } from './accounts.js';
+import type { JournalEntry } from './accounts/journal.js';
+import type { Account } from './accounts/linkState.js';
+import { YES_NO_SETTINGS, type InstanceSettings } from './accounts/settings.js';
 import { FieldReader, Refusal, badInput, queryInteger, queryText, type Fields } from './input.js';
 import { qrRefusal, type QrSessions } from './qrSessions.js';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { InstanceRow } from '../context.js';
-import { WA_STATES, requireWaState } from './accounts.js';
+import { WA_STATES, requireWaState } from './accounts/linkState.js';
 import { escapeHtml } from '../escapeHtml.js';
-import { page } from './html.js';
+import { sendPage } from '../web/pageShell.js';
 import { Refusal, jsonBody, queryInteger } from './input.js';
 import type { Gateway } from './gateway.js';
 
@@ -91,10 +91,11 @@ export function registerPhone(scope: FastifyInstance, gw: Gateway): void {
   scope.get('/sandbox/phone', (request, reply) => {
     const idInstance = queryInteger(request.query, 'instance', 1, 999_999_999_999_999);
     const row = idInstance === undefined ? undefined : gw.ctx.instances.find(idInstance);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(phonePage(gw, idInstance, row));
+    return sendPage(reply, {
+      title: 'ZORVA API sandbox — phone simulator',
+      body: phonePage(gw, idInstance, row),
+      script: 'phone.js',
+    });
   });
 }
 
@@ -160,46 +161,6 @@ ${account}
   <button>Add the fault</button>
 </form>
 <form data-clear-faults><button>Remove all faults</button></form>
-<script>
-(function () {
-  var id = new URLSearchParams(location.search).get('instance');
-  function post(url, method, body) {
-    return fetch(url, { method: method, headers: { 'content-type': 'application/json' }, body: body && JSON.stringify(body) })
-      .then(function (r) { return r.json().then(function (j) { return { ok: r.ok, body: j }; }); });
-  }
-  function done(r) {
-    if (r.ok) { location.reload(); return; }
-    var out = document.getElementById('result');
-    if (out) out.textContent = r.body && r.body.error ? r.body.error : 'Refused';
-    else alert(r.body && r.body.error ? r.body.error : 'Refused');
-  }
-  document.querySelectorAll('form[data-action]').forEach(function (form) {
-    form.addEventListener('submit', function (e) {
-      e.preventDefault();
-      var data = new FormData(form), body = {};
-      data.forEach(function (v, k) { if (v !== '') body[k] = v; });
-      if (form.dataset.action === 'state') {
-        body.mustLogout = data.has('mustLogout');
-        body.betaNotJoined = data.has('betaNotJoined');
-      }
-      post('/sandbox/phone/' + encodeURIComponent(id) + '/' + form.dataset.action, 'POST', body).then(done);
-    });
-  });
-  document.querySelector('form[data-faults]').addEventListener('submit', function (e) {
-    e.preventDefault();
-    var data = new FormData(e.target), body = {};
-    if (data.get('method')) body.method = data.get('method');
-    if (data.get('instances')) body.instances = String(data.get('instances')).split(',').map(Number);
-    ['status', 'latencyMs', 'count'].forEach(function (k) { if (data.get(k)) body[k] = Number(data.get(k)); });
-    if (data.has('notJson')) body.notJson = true;
-    if (data.has('wsClose')) body.wsClose = true;
-    post('/sandbox/faults', 'POST', body).then(done);
-  });
-  document.querySelector('form[data-clear-faults]').addEventListener('submit', function (e) {
-    e.preventDefault();
-    post('/sandbox/faults', 'DELETE').then(done);
-  });
-})();
-</script>`;
-  return page('ZORVA API sandbox — phone simulator', body);
+<p id="faults-result" role="status"></p>`;
+  return body;
 }

@@ -3,8 +3,8 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import type { SandboxContext } from '../context.js';
 import { publicOrigin } from '../settings.js';
-import { registerWidget } from '../widget/plugin.js';
-import { Accounts, type SettingsStore } from './accounts.js';
+import { Accounts } from './accounts.js';
+import type { SettingsStore } from './accounts/settings.js';
 import { Faults } from './faults.js';
 import { resolveGatewaySettings } from './gatewaySettings.js';
 import type { Gateway } from './gateway.js';
@@ -101,7 +101,6 @@ export async function buildGateway(
       registerStorage(scope, gw);
       registerPhone(scope, gw);
       registerTools(scope, gw);
-      registerWidget(scope);
 
       // Gateway addresses carry instance keys: an address that matches nothing is refused here, without
       // the echo of the address that the server's general not-found reply gives.
@@ -120,7 +119,7 @@ export async function buildGateway(
   return gw;
 }
 
-/** Instance API on nine host groups, QR websocket and page, phone simulator, help-desk widget, faults. */
+/** Instance API on nine host groups, QR websocket and page, phone simulator, faults. */
 export async function registerGatewayFaces(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   await buildGateway(app, ctx);
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { groupOf } from './hostGroups.js';
 import { authorizedRow, parseInstanceSegment, type Gateway } from './gateway.js';
 import { end, qrRefusal, type QrSocket } from './qrSessions.js';
-import { page } from './html.js';
+import { sendPage } from '../web/pageShell.js';
 
 interface SocketParams {
   group: string;
@@ -60,55 +60,12 @@ function qrPage(
   if (authorizedRow(gw, idInstance, request.params.key) === undefined) {
     return reply.code(401).send({ error: 'Wrong instance number or key' });
   }
-  const script = `
-(function () {
-  var parts = location.pathname.split('/');
-  var key = parts.pop();
-  var instance = parts.pop();
-  var scheme = location.protocol === 'https:' ? 'wss://' : 'ws://';
-  var picture = document.getElementById('qr');
-  var text = document.getElementById('text');
-  var button = document.getElementById('again');
-  function show(message) { text.textContent = message; }
-  function open() {
-    button.disabled = true;
-    show('Waiting for a QR code...');
-    var socket = new WebSocket(scheme + location.host + '/gw/${group}/api/' + instance + '/scanqrcode/' + key);
-    var ended = false;
-    socket.onmessage = function (event) {
-      var data;
-      try { data = JSON.parse(event.data); } catch (e) { return; }
-      if (data.type === 'qrCode') {
-        picture.src = 'data:image/jpeg;base64,' + data.message;
-        picture.hidden = false;
-        show('Scan the code with WhatsApp on your phone: Linked devices, Link a device.');
-        return;
-      }
-      ended = true;
-      picture.hidden = true;
-      picture.removeAttribute('src');
-      if (data.type === 'alreadyLogged') show('The instance is already authorized.');
-      else if (data.type === 'timeout') show('The QR code has expired. Get a new one.');
-      else show(String(data.message));
-    };
-    socket.onclose = function () {
-      if (!ended) { picture.hidden = true; show('The connection was closed. Try again.'); }
-      button.disabled = false;
-    };
-  }
-  button.addEventListener('click', open);
-  open();
-})();`;
   const body = `
 <h1>ZORVA API — QR code</h1>
 <p id="text" role="status"></p>
-<img id="qr" alt="QR code" width="264" height="264" hidden>
-<p><button id="again" type="button">Get a new QR code</button></p>
-<script>${script}</script>`;
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(page('ZORVA API — QR code', body));
+<img id="qr" alt="QR code" width="264" height="264" data-socket="/gw/${group}/api/" hidden>
+<p><button id="again" type="button">Get a new QR code</button></p>`;
+  return sendPage(reply, { title: 'ZORVA API — QR code', body, script: 'qr.js', nav: false });
 }
 
 export function registerQr(scope: FastifyInstance, gw: Gateway): void {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Account } from './accounts.js';
+import type { Account } from './accounts/linkState.js';
 import { qrJpegBase64 } from './pictures.js';
 
 /** What the QR stream needs of a websocket. */

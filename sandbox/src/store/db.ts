@@ -1,12 +1,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seedIfEmpty } from '../seed/seed.js';
 import { createConsoleSchema } from './schema.js';
 
 /**
- * Opens (and creates) the sandbox database with the Console API face's tables, seeded with the demo
- * accounts on first use. Other faces add their own tables through their schema functions.
+ * Opens (and creates) the sandbox database and brings the Console API face's tables up to date. Filling
+ * it is start-up's and reset's business; other faces add their own tables through their schema functions.
  */
 export function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -14,6 +13,5 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   createConsoleSchema(db);
-  seedIfEmpty(db);
   return db;
 }

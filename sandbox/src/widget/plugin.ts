@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { sendPage } from '../web/pageShell.js';
 
 const SCRIPT = readFileSync(new URL('./contact-widget.js', import.meta.url), 'utf8');
 
@@ -17,16 +18,8 @@ const ICONS: Readonly<Record<string, string>> = {
   'whatsapp.svg': svg('<path d="M5 19l1.5-4A7.5 7.5 0 1 1 9 17.5z"/><path d="M9.5 9.5c.5 2 2 3.5 4 4"/>'),
 };
 
-const DESK = `<!doctype html>
-<html lang="en">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>ZORVA API support desk</title>
-<style>body{font-family:system-ui,sans-serif;margin:2rem;max-width:40rem}</style></head>
-<body>
-<h1>ZORVA API support desk</h1>
-<p>This is the sandbox stand-in of the help desk. Questions asked in the chat window are not sent anywhere.</p>
-</body>
-</html>`;
+const DESK_BODY = `<h1>ZORVA API support desk</h1>
+<p>This is the sandbox stand-in of the help desk. Questions asked in the chat window are not sent anywhere.</p>`;
 
 /** The help-desk widget stand-in: its script, its icons and its desk page. */
 export function registerWidget(scope: FastifyInstance): void {
@@ -38,5 +31,7 @@ export function registerWidget(scope: FastifyInstance): void {
     if (icon === undefined) return reply.code(404).send({ error: 'No such asset' });
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(icon);
   });
-  scope.get('/widget/desk/', (_request, reply) => reply.type('text/html; charset=utf-8').send(DESK));
+  scope.get('/widget/desk/', (_request, reply) =>
+    sendPage(reply, { title: 'ZORVA API support desk', body: DESK_BODY, nav: false }),
+  );
 }

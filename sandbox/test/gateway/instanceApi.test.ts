@@ -339,6 +339,50 @@ describe('bad input', () => {
     expect(r.body).not.toContain(main.key);
   });
 
+  describe('a broken multipart form is refused with 400, never a fault', () => {
+    const good = multipart([
+      { name: 'chatId', value: CHAT },
+      { name: 'groupId', value: '79001110001-1700000000123@g.us' },
+      { name: 'file', file: { fileName: 'p.png', type: 'image/png', data: PNG } },
+    ]);
+    const boundary = /boundary=(.+)$/.exec(good.headers['content-type'] ?? '')?.[1] ?? '';
+    const forms: [string, string, Buffer][] = [
+      ['a body cut off inside the file', good.headers['content-type'] ?? '', good.payload.subarray(0, 180)],
+      [
+        'a body without its closing boundary',
+        good.headers['content-type'] ?? '',
+        good.payload.subarray(0, -8),
+      ],
+      ['no boundary in the content type', 'multipart/form-data', good.payload],
+      ['a boundary the body never uses', 'multipart/form-data; boundary=elsewhere', good.payload],
+      [
+        'a header block that never ends',
+        `multipart/form-data; boundary=${boundary}`,
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"`),
+      ],
+    ];
+    const targets = [
+      ['setProfilePicture', 'api'],
+      ['setGroupPicture', 'api'],
+      ['sendFileByUpload', 'media'],
+    ] as const;
+    it.each(
+      targets.flatMap(([method, kind]) =>
+        forms.map(([what, type, payload]) => [method, what, kind, type, payload] as const),
+      ),
+    )('%s: %s', async (method, _what, kind, type, payload) => {
+      const r = await h.app.inject({
+        method: 'POST',
+        url: `/gw/1/${kind}/waInstance${main.idInstance}/${method}/${main.key}`,
+        payload,
+        headers: { 'content-type': type },
+      });
+      expect(r.statusCode).toBe(400);
+      expect(Object.keys(json(r) as object)).toEqual(['error']);
+      expect(r.body).not.toContain(main.key);
+    });
+  });
+
   it('an address that matches no route does not echo the key', async () => {
     const r = await h.app.inject({
       method: 'GET',

@@ -132,25 +132,25 @@ describe('a reset of the seed', () => {
 });
 
 describe('what browsers need', () => {
-  const foreign = { origin: 'http://127.0.0.1:5173' };
-
-  it('a preflight of the console dev server for a JSON call is allowed', async () => {
-    const row = seeded.find((r) => r.waSeed?.state === 'authorized');
+  it.each([
+    ['the Instance API', '/gw/1/api/waInstance1101000001/sendMessage/key', 'content-type'],
+    ['the Console API', '/api/v1/', 'x-za-method,content-type'],
+    ['the storage', '/gw/storage/avatars/1.jpg', 'content-type'],
+  ])('%s gives a page of another site no cross-origin permission', async (_face, url, headers) => {
     const r = await app.inject({
       method: 'OPTIONS',
-      url: `/gw/1/api/waInstance${row?.idInstance ?? 0}/sendMessage/${row?.apiTokenInstance ?? ''}`,
+      url,
       headers: {
-        ...foreign,
+        origin: 'http://127.0.0.1:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
+        'access-control-request-headers': headers,
       },
     });
-    expect(r.statusCode).toBe(204);
-    expect(r.headers['access-control-allow-origin']).toBe(foreign.origin);
-    expect(String(r.headers['access-control-allow-headers'])).toContain('content-type');
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect(r.headers['access-control-allow-headers']).toBeUndefined();
   });
 
-  it('the storage link shows its X-Amz-Expiration to another origin', async () => {
+  it('the storage link carries its X-Amz-Expiration for the console on this origin', async () => {
     const row = seeded.find(
       (r) => r.waSeed?.state === 'authorized' && r.idInstance.toString().startsWith('1101'),
     );
@@ -162,9 +162,8 @@ describe('what browsers need', () => {
       headers: { 'content-type': 'image/png' },
     });
     const link = new URL((json(up) as { urlFile: string }).urlFile);
-    const head = await app.inject({ method: 'HEAD', url: link.pathname, headers: foreign });
+    const head = await app.inject({ method: 'HEAD', url: link.pathname });
     expect(head.headers['x-amz-expiration']).toMatch(/^expiry-date="/);
-    expect(String(head.headers['access-control-expose-headers']).toLowerCase()).toContain('x-amz-expiration');
   });
 
   it('the help-desk widget script is served where the console settings look for it', async () => {

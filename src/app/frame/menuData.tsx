@@ -41,10 +41,10 @@ function entry(key: string, label: string, icon: ReactNode, more: Partial<MenuEn
 }
 
 function apiBranch(t: TFunction): MenuEntry {
-  const methodIcon = <ApiOutlined />;
+  const methodIcon = <ApiOutlined aria-hidden />;
   return entry(API_BRANCH_KEY, 'API', methodIcon, {
     children: methodGroups.map((group) =>
-      entry(group.key, t(group.titleKey), <FolderOutlined />, {
+      entry(group.key, t(group.titleKey), <FolderOutlined aria-hidden />, {
         children: group.methods.map((method) => {
           const path = fillRoute('apiMethod', { method });
           const text = methodItemText(method);
@@ -66,14 +66,14 @@ export function buildMenuTree(t: TFunction, documentationHref: string): MenuEntr
     return entry(path, t(labelKey), icon, { to: path, ...more });
   };
   return [
-    page('instanceList', 'INSTANCES', <MessageOutlined />),
+    page('instanceList', 'INSTANCES', <MessageOutlined aria-hidden />),
     apiBranch(t),
-    page('balance', 'BALANCE', <MoneyBagIcon className="frame-menu__icon--large" />),
-    page('orders', 'PURCHASES', <ShoppingCartOutlined />),
-    page('companies', 'COMPANIES', <BankOutlined />, { forCountries: ['RUS'] }),
-    page('integrations', 'INTEGRATIONS', <ApartmentOutlined />),
-    page('account', 'PROFILE', <UserOutlined />),
-    entry(DOCS_KEY, t('DOCUMENTATION'), <ReadOutlined />, { href: documentationHref }),
+    page('balance', 'BALANCE', <MoneyBagIcon className="frame-menu__icon--large" aria-hidden />),
+    page('orders', 'PURCHASES', <ShoppingCartOutlined aria-hidden />),
+    page('companies', 'COMPANIES', <BankOutlined aria-hidden />, { forCountries: ['RUS'] }),
+    page('integrations', 'INTEGRATIONS', <ApartmentOutlined aria-hidden />),
+    page('account', 'PROFILE', <UserOutlined aria-hidden />),
+    entry(DOCS_KEY, t('DOCUMENTATION'), <ReadOutlined aria-hidden />, { href: documentationHref }),
   ];
 }
 

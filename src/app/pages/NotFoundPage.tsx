@@ -21,7 +21,8 @@ export function NotFoundPage({ backAddress = routes.instanceList }: NotFoundPage
   return (
     <Result
       status="404"
-      title="404"
+      // The page's one top-level heading.
+      title={<h1 className="not-found__title">404</h1>}
       subTitle={t('PAGE_NOT_FOUND')}
       extra={
         <Button type="primary" onClick={() => void navigate(backAddress)}>

@@ -130,7 +130,8 @@ describe('states outside the table', () => {
       const badge = badges.get(1101000001 + i)?.querySelector<HTMLElement>('.zorva-badge');
       expect(badge?.textContent).toBe(state);
       expect(badge).toHaveAttribute('data-colour-role', 'warning');
-      expect(badge?.style.color.toLowerCase()).toMatch(/rgb\(153, 87, 0\)|#995700/);
+      // The darker shade of the warning hue, the one its texts are drawn in.
+      expect(badge?.style.color.toLowerCase()).toMatch(/rgb\(163, 93, 0\)|#a35d00/);
     });
     expect(document.querySelectorAll('[data-state] b')).toHaveLength(0);
     await userEvent.setup().hover(badges.get(1101000003) ?? document.body);

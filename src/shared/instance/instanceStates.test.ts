@@ -3,7 +3,6 @@ import {
   INSTANCE_STATES,
   stateLook,
   STATE_COLOURS,
-  STATE_FILL_COLOURS,
   STATE_TEXT_COLOURS,
   type StateColourRole,
 } from './instanceStates';
@@ -59,7 +58,7 @@ describe('badge texts can be read', () => {
     'the %s shade on its pale ground, and white on its filled one, reach 4.5 : 1',
     (role) => {
       expect(contrast(rgb(STATE_TEXT_COLOURS[role]), pale(STATE_COLOURS[role]))).toBeGreaterThanOrEqual(4.5);
-      expect(contrast(WHITE, rgb(STATE_FILL_COLOURS[role]))).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(WHITE, rgb(STATE_TEXT_COLOURS[role]))).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

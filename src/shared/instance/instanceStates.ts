@@ -34,20 +34,13 @@ export const STATE_COLOURS: Readonly<Record<StateColourRole, string>> = {
 };
 
 /**
- * Darker shades of the same hues for what is drawn on them: text on the pale badge, and the filled badge
- * under white text. The role colours themselves are too light for text to be read (2 to 3.3 : 1); these
- * reach 5 : 1.
+ * The same hues, darkened so that text in them reads at 4.5:1 on white and on the role's pale badge, and
+ * white text reads on them when a badge is filled. The role colours above keep marking dots and borders.
  */
 export const STATE_TEXT_COLOURS: Readonly<Record<StateColourRole, string>> = {
-  authorized: '#327334',
-  notAuthorized: '#C80000',
-  starting: '#0064C0',
-  warning: '#995700',
-};
-export const STATE_FILL_COLOURS: Readonly<Record<StateColourRole, string>> = {
   authorized: '#367C38',
-  notAuthorized: '#DF0000',
-  starting: '#006ED5',
+  notAuthorized: '#D70000',
+  starting: '#006CD0',
   warning: '#A35D00',
 };
 

@@ -1,21 +1,24 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { STATE_COLOURS, STATE_FILL_COLOURS, STATE_TEXT_COLOURS, type StateLook } from '../instanceStates';
+import type { ReactNode } from 'react';
+import { STATE_COLOURS, STATE_TEXT_COLOURS, type StateLook } from '../instanceStates';
 import './display.css';
 
-/**
- * The pill shared by the state badge and the days-left badge: the role's hue on a pale ground, or filled
- * with it under white text, its text in a darker shade of the hue so that it can be read.
- */
+/** The pill shared by the state badge and the days-left badge: the role colour on a pale or filled ground. */
 export function Badge({ look, children }: { look: StateLook; children: ReactNode }) {
-  const hue = STATE_COLOURS[look.role];
-  const style: CSSProperties = look.filled
-    ? { backgroundColor: STATE_FILL_COLOURS[look.role], borderColor: STATE_FILL_COLOURS[look.role] }
-    : { color: STATE_TEXT_COLOURS[look.role], borderColor: hue, ['--zorva-badge-hue' as string]: hue };
+  const text = STATE_TEXT_COLOURS[look.role];
   return (
     <span
       className={`zorva-badge ${look.filled ? 'zorva-badge--filled' : 'zorva-badge--pale'}`}
       data-colour-role={look.role}
-      style={style}
+      style={
+        look.filled
+          ? { backgroundColor: text, borderColor: text }
+          : // The pale ground keeps the role's own hue; the text takes its darker shade.
+            {
+              color: text,
+              borderColor: STATE_COLOURS[look.role],
+              ['--zorva-badge-hue' as string]: STATE_COLOURS[look.role],
+            }
+      }
     >
       {children}
     </span>

@@ -9,7 +9,7 @@ import { KitProvider } from '../../../app/KitProvider';
 import { createAppStore } from '../../../app/store';
 import { settings } from '../../../config/settings';
 import { NO_EXPIRATION } from '../instanceRecord';
-import { STATE_COLOURS, STATE_FILL_COLOURS, STATE_TEXT_COLOURS } from '../instanceStates';
+import { STATE_COLOURS, STATE_TEXT_COLOURS } from '../instanceStates';
 import { createdAgo, expiresIn } from '../../../test/instanceFixtures';
 import { setUpGateway } from '../../../test/gatewayMock';
 import { avatarAddress } from './avatarAddress';
@@ -40,20 +40,20 @@ async function show(element: ReactNode) {
   );
 }
 
-/** A colour as the style reports it ("rgb(1, 2, 3)" or "#010203") in the form "#010203". */
-function asHex(colour: string): string {
-  const parts = /rgb\((\d+), (\d+), (\d+)\)/.exec(colour);
-  if (!parts) return colour.toLowerCase();
-  return `#${parts
-    .slice(1, 4)
-    .map((v) => Number(v).toString(16).padStart(2, '0'))
-    .join('')}`;
-}
-
 function badgeOf(container: HTMLElement): HTMLElement {
   const badge = container.querySelector<HTMLElement>('.zorva-badge');
   if (!badge) throw new Error('no badge');
   return badge;
+}
+
+/** A colour as the browser writes it ("rgb(1, 2, 3)" or "#010203"), as lower-case hex. */
+function asHex(colour: string): string {
+  const rgb = /^rgb\((\d+), ?(\d+), ?(\d+)\)$/.exec(colour);
+  if (!rgb) return colour.toLowerCase();
+  return `#${rgb
+    .slice(1)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
 }
 
 describe('state badge', () => {
@@ -76,11 +76,9 @@ describe('state badge', () => {
     expect(badge).toHaveAttribute('data-colour-role', role);
     expect(badge.classList.contains('zorva-badge--filled')).toBe(filled);
     expect(container.querySelector('img')).toBeNull();
-    // The hue marks the state; the text is drawn in its darker shade, or white on the darker fill.
-    const [colour, shade] = filled
-      ? [badge.style.backgroundColor, STATE_FILL_COLOURS[role]]
-      : [badge.style.color, STATE_TEXT_COLOURS[role]];
-    expect(asHex(colour)).toBe(shade.toLowerCase());
+    // The text (or the filled ground under white text) takes the darker shade of the role's hue.
+    const shade = filled ? badge.style.backgroundColor : badge.style.color;
+    expect(asHex(shade)).toBe(STATE_TEXT_COLOURS[role].toLowerCase());
     if (!filled) expect(asHex(badge.style.borderColor)).toBe(STATE_COLOURS[role].toLowerCase());
   });
 
