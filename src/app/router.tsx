@@ -105,7 +105,7 @@ export function buildRoutes(startupSearch: string, signedIn: () => boolean = () 
       path: '*',
       errorElement: <RouteError />,
       // Loaded on demand like every page: its result picture is of no use to the sign-in page.
-      lazy: () => settled(async () => (await import('./pages/NotFoundPage')).NotFoundPage),
+      lazy: () => settled(async () => (await import('../shared/NotFoundPage')).NotFoundPage),
     },
   ];
 }

@@ -124,6 +124,7 @@ const getSettings: UserMethod = (face, user, body) => {
 
 const setSettings: UserMethod = (face, user, body) => {
   const row = ownInstance(face, user, body);
+  face.settingsJournal.record(row.idInstance, body);
   const { name, settings } = settingsChanges(body);
   const { store } = face;
   store.transaction(() => {

@@ -260,7 +260,8 @@ describe('a reboot', () => {
     await statesShown(2);
     expect(waCalls()).toEqual([1101000001, 1101000002]);
 
-    await act(() => view.router.navigate('/instanceList/1101000001'));
+    // Away from the list on a page that reads no live state (the instance page asks its own afresh).
+    await act(() => view.router.navigate('/integrations'));
     gateway.answer('reboot', [{ status: 200, body: { isReboot: true } }]);
     const reboot = view.store.dispatch(
       callMethod('reboot', { idInstance: 1101000001, apiTokenInstance: 'key1101000001secret' }),

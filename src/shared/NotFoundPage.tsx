@@ -2,8 +2,8 @@ import { Button, Result } from 'antd';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { routes } from '../../shared/routes';
-import { useSessionComplete } from '../../shared/useSession';
+import { routes } from './routes';
+import { useSessionComplete } from './useSession';
 
 export interface NotFoundPageProps {
   backAddress?: string;
