@@ -1,15 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
+import { animationsSettled } from './support/instancePage';
 import { createCustomer, injectSession, type ApiSession } from './support/session';
 
 const rows = (page: Page) => page.locator('tr.zorva-instance-row');
 
-/** The serious and critical findings of axe on the page as it stands, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/** axe once nothing fades in or out any more, so that it measures colours and not a fade. */
+async function settledAxe(page: Page, context: string): Promise<void> {
+  await animationsSettled(page);
+  await expectNoSeriousViolations(page, context);
 }
 
 async function openList(page: Page, session: ApiSession, view: 'table' | 'grid', language: string) {
@@ -35,24 +34,24 @@ for (const language of ['en', 'ru', 'he'] as const) {
       await openList(page, session, 'table', language);
       await expect(rows(page)).toHaveCount(10);
       await expect.poll(() => page.locator('tr.zorva-instance-row [data-state]').count()).toBe(10);
-      expect(await seriousFindings(page)).toEqual([]);
+      await settledAxe(page, 'table');
 
       // A state's hint, open.
       await page.locator('tr.zorva-instance-row [data-state]').first().focus();
       await expect(page.getByRole('tooltip')).toBeVisible();
-      expect(await seriousFindings(page)).toEqual([]);
+      await settledAxe(page, 'state hint');
 
       // The status filter's drop-down, open.
       await page.locator('[data-column="stateInstance"] .ant-table-filter-trigger[tabindex="0"]').focus();
       await page.keyboard.press('Enter');
-      await expect(page.locator('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu')).toBeVisible();
-      expect(await seriousFindings(page)).toEqual([]);
+      await expect(page.locator('.ant-dropdown:visible .zorva-choice-filter')).toBeVisible();
+      await settledAxe(page, 'status filter');
       await page.keyboard.press('Escape');
 
       await page.getByTestId('view-grid').click();
       await expect(page.locator('.zorva-instance-card[data-instance]').first()).toBeVisible();
       await expect.poll(() => page.locator('.zorva-instance-card [data-state]').count()).toBeGreaterThan(0);
-      expect(await seriousFindings(page)).toEqual([]);
+      await settledAxe(page, 'cards');
     });
   }
 }

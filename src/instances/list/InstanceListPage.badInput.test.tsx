@@ -72,7 +72,7 @@ describe('text from the service and the gateway is shown as text', () => {
     await userEvent
       .setup()
       .click(within(screen.getByRole('columnheader', { name: /Tariff/ })).getByRole('button'));
-    const choice = await screen.findByText(TARIFF, { selector: '.ant-dropdown-menu-title-content *' });
+    const choice = await screen.findByRole('checkbox', { name: TARIFF });
     expect(choice.closest('.ant-dropdown')?.querySelectorAll('i')).toHaveLength(0);
   });
 

@@ -173,9 +173,12 @@ describe('table', () => {
     await userEvent
       .setup()
       .click(within(screen.getByRole('columnheader', { name: /Status/ })).getByRole('button'));
-    await waitFor(() => expect(document.querySelector('.ant-dropdown .ant-dropdown-menu')).not.toBeNull());
-    const choices = document.querySelectorAll('.ant-dropdown .ant-dropdown-menu-title-content');
-    expect([...choices].map((item) => item.textContent)).toEqual([
+    const group = await screen.findByRole('group', { name: 'Filter: Status' });
+    expect(
+      within(group)
+        .getAllByRole('checkbox')
+        .map((box) => box.closest('label')?.textContent),
+    ).toEqual([
       'Authorized',
       'Not Authorized',
       'Blocked',
@@ -299,6 +302,40 @@ describe('table controls', () => {
     await user.type(field, 'support{Enter}');
     await waitFor(() => expect(keys()).toEqual([1101000002]));
     await waitFor(() => expect(dropdownOpen()).toBe(false));
+  });
+
+  it('the filter and search triggers are named, reached and used by keyboard, without sorting the column', async () => {
+    serveList(many(3));
+    answerState(1101000002, 'blocked');
+    const view = await open();
+    await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
+    const user = userEvent.setup();
+    const trigger = screen.getByRole('button', { name: 'Filter: Status' });
+    expect(trigger).toHaveAttribute('tabindex', '0');
+    trigger.focus();
+    await user.keyboard('{Enter}');
+    const group = await screen.findByRole('group', { name: 'Filter: Status' });
+    const blocked = within(group).getByRole('checkbox', { name: 'Blocked' });
+    await waitFor(() => expect(within(group).getByRole('checkbox', { name: 'Authorized' })).toHaveFocus());
+    blocked.focus();
+    await user.keyboard(' ');
+    // On through the other choices and the reset to OK.
+    const ok = within(group.parentElement ?? group).getByRole('button', { name: 'OK' });
+    for (let step = 0; step < 12 && document.activeElement !== ok; step += 1) await user.tab();
+    expect(ok).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(keys()).toEqual([1101000002]));
+    await waitFor(() => expect(trigger).toHaveFocus());
+    expect(selectFiltersInstances(view.store.getState()).stateInstance.sort).toBeUndefined();
+
+    const search = screen.getByRole('button', { name: 'Search: Number' });
+    search.focus();
+    await user.keyboard('{Enter}');
+    const field = await screen.findByPlaceholderText('Search: idInstance');
+    await waitFor(() => expect(field).toHaveFocus());
+    await user.keyboard('0003{Escape}');
+    await waitFor(() => expect(search).toHaveFocus());
+    expect(selectFiltersInstances(view.store.getState()).idInstance.sort).toBeUndefined();
   });
 
   it('sorting by status puts the shorter state values first', async () => {

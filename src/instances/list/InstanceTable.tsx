@@ -14,13 +14,14 @@ import { expiryDateText } from '../../shared/instance/display/ExpiryDateCell';
 import { StateBadge } from '../../shared/instance/display/StateBadge';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { CellSpinner } from './CellSpinner';
+import { ChoiceFilterDropdown } from './ChoiceFilterDropdown';
 import type { FilterColumn, FiltersInstances, FilterValues, SortOrder } from './filtersInstances';
 import { HighlightedText } from './HighlightedText';
 import { InstanceAvatar } from './InstanceAvatar';
 import type { SearchColumn } from './listRules';
 import { SearchFilterDropdown } from './SearchFilterDropdown';
 import { tariffText } from './tariffText';
-import { COLUMN_ATTRIBUTE, useFilterTriggers } from './useFilterTriggers';
+import { COLUMN_ATTRIBUTE, filterDropdownClass, useFilterTriggers } from './useFilterTriggers';
 
 /** The state choices of the status filter: every state a row can show. */
 export const STATE_FILTER_CHOICES = [
@@ -137,6 +138,7 @@ export function InstanceTable({
     const header = (key: ColumnKey) => () => ({ [COLUMN_ATTRIBUTE]: key }) as HTMLAttributes<HTMLElement>;
     const dropdown = (column: FilterColumn): Pick<ColumnType<InstanceRecord>, 'filterDropdownProps'> => ({
       filterDropdownProps: {
+        rootClassName: filterDropdownClass(column),
         open: openFilter === column,
         onOpenChange: (open) =>
           setOpenFilter((current) => (open ? column : current === column ? undefined : current)),
@@ -184,7 +186,13 @@ export function InstanceTable({
         sorter: true,
         sortOrder: sortOrder('stateInstance'),
         filteredValue: filteredValue('stateInstance'),
-        filters: STATE_FILTER_CHOICES.map((state) => ({ text: t(state), value: state })),
+        filterDropdown: (props) => (
+          <ChoiceFilterDropdown
+            {...props}
+            label={fill(t('FILTER_BY'), t('INSTANCE_STATUS'))}
+            choices={STATE_FILTER_CHOICES.map((state) => ({ text: t(state), value: state }))}
+          />
+        ),
         filterIcon: icon(FilterFilled),
         ...dropdown('stateInstance'),
         render: (_, row) => {
@@ -212,7 +220,13 @@ export function InstanceTable({
         sorter: true,
         sortOrder: sortOrder('tariff'),
         filteredValue: filteredValue('tariff'),
-        filters: tariffs.map((code) => ({ text: tariffText(code, t, i18n), value: code })),
+        filterDropdown: (props) => (
+          <ChoiceFilterDropdown
+            {...props}
+            label={fill(t('FILTER_BY'), t('INSTANCE_TARIFF'))}
+            choices={tariffs.map((code) => ({ text: tariffText(code, t, i18n), value: code }))}
+          />
+        ),
         filterIcon: icon(FilterFilled),
         ...dropdown('tariff'),
         render: (_, row) => tariffText(row.tariff, t, i18n),

@@ -5,8 +5,8 @@ import type { FilterColumn } from './filtersInstances';
 export const COLUMN_ATTRIBUTE = 'data-column';
 
 const TRIGGER = '.ant-table-filter-trigger';
-/** Focused when a drop-down opens: its search field, else its list of choices. */
-const FIRST_IN_DROPDOWN = 'input, .ant-dropdown-menu';
+/** Focused when a drop-down opens: its search field or first choice. */
+const FIRST_IN_DROPDOWN = 'input';
 
 export interface FilterTriggers {
   /** Each filtered column's trigger name, in the current language ("Search: Name", "Filter: Status"). */
@@ -20,11 +20,9 @@ function columnOf(trigger: Element): FilterColumn | undefined {
     FilterColumn | undefined;
 }
 
-/** The drop-down on show; closed ones stay in the page, hidden. */
-function shownDropdown(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(
-    '.ant-dropdown:not(.ant-dropdown-hidden) .ant-table-filter-dropdown',
-  );
+/** The class that tells a column's drop-down apart (closed ones stay in the page, hidden). */
+export function filterDropdownClass(column: FilterColumn): string {
+  return `zorva-filter-dropdown--${column}`;
 }
 
 function inDropdown(element: Element | null): boolean {
@@ -85,8 +83,8 @@ export function useFilterTriggers(table: RefObject<HTMLElement | null>, triggers
     previous.current = opened;
     if (opened) {
       const focusInside = setTimeout(() => {
-        const dropdown = shownDropdown();
-        // The search field focuses itself; a list of choices is focused here.
+        const dropdown = document.querySelector<HTMLElement>(`.${filterDropdownClass(opened)}`);
+        // The search field focuses itself; the first choice is focused here.
         const target = dropdown?.querySelector<HTMLElement>(FIRST_IN_DROPDOWN);
         if (target && !dropdown?.contains(document.activeElement)) target.focus();
       }, 120);
