@@ -49,18 +49,24 @@ export function StateBadge({ state }: { state: InstanceState }) {
   const anchor = useRef<HTMLSpanElement>(null);
   const [used, setUsed] = useState(false);
   const [open, setOpen] = useState(false);
+  // Focus handed back to the badge as the hint closes must not open it again.
+  const closing = useRef(false);
   const known = isKnownInstanceState(state);
   // A value the console does not know is shown as it came, never looked up: it could name any other text.
   const label = known ? t(state) : state;
   const badge = <Badge look={stateLook(state)}>{label}</Badge>;
 
   const show = () => {
+    if (closing.current) return;
     setUsed(true);
     setOpen(true);
   };
   const close = (returnFocus: boolean) => {
     setOpen(false);
-    if (returnFocus) anchor.current?.focus();
+    if (!returnFocus) return;
+    closing.current = true;
+    anchor.current?.focus();
+    closing.current = false;
   };
   const inHint = (element: EventTarget | null) =>
     element instanceof Element && element.closest(`[data-state-hint="${CSS.escape(hintId)}"]`) !== null;

@@ -137,6 +137,15 @@ describe('state badge', () => {
     expect(badge).toHaveFocus();
     await user.keyboard('{Escape}');
     await waitFor(() => expect(badge).not.toHaveAttribute('aria-describedby'));
+    // Escape in the hint closes it too, and the badge that takes the focus back keeps it closed.
+    await user.tab({ shift: true });
+    await user.tab();
+    await waitFor(() => expect(badge).toHaveAttribute('aria-describedby'));
+    await user.tab();
+    expect(docs).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(badge).toHaveFocus();
+    await waitFor(() => expect(badge).not.toHaveAttribute('aria-describedby'));
   });
 
   it('the blocked hint carries two links to the blocked-number article of the language', async () => {
