@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { consoleApi, listTags } from '../../client/consoleApi';
-import { EMPTY_LIVE_FIELDS, markJustCreatedAsNotExpired, type InstanceRecord } from './instanceRecord';
+import { markJustCreatedAsNotExpired, type InstanceRecord } from './instanceRecord';
 
 /**
  * The instance list as the console reads it: sound records only, one per number, deleted ones included.
@@ -44,7 +44,11 @@ export function readListedInstance(raw: unknown): InstanceRecord | undefined {
     isFree: r.isFree === true,
     isPartner: r.isPartner === true,
     deleted: r.deleted === true,
-    ...EMPTY_LIVE_FIELDS,
+    // Written out rather than spread: a long list reads thousands of these.
+    avatar: '',
+    phone: '',
+    stateInstance: '',
+    deviceId: '',
   };
 }
 
@@ -63,7 +67,8 @@ export function readInstanceList(data: unknown[], now: number = Date.now()): Ins
     records.push(record);
   }
   // Frozen here, once: the store would otherwise walk all the records of a long list to freeze them itself.
-  const sound = markJustCreatedAsNotExpired(records, now).map((record) => Object.freeze(record));
+  const sound = markJustCreatedAsNotExpired(records, now);
+  for (const record of sound) Object.freeze(record);
   return Object.freeze({ records: Object.freeze(sound) as InstanceRecord[], listedCount: data.length });
 }
 
