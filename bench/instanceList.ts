@@ -17,7 +17,7 @@
 //   runs from that moment (the typing pause's timer firing) to the painted frame after the table changed;
 // - for the console's builds at 500 rows, the main thread while the page's 500 live reads are answered and
 //   merged: tasks of 50 ms or more (PerformanceObserver "longtask"), from the reply until the loader has
-//   merged nothing for 2.5 s;
+//   merged nothing for 2.5 s, apart from the tasks between the reply and the painted rows;
 // - the status filter over all 5,000 instances (this tree; the build before answered from the rows that had
 //   been on screen): the requests, the time until every state is read and the notice is gone, long tasks.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -25,6 +25,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
+import { servingPlugin } from '../scripts/build/servingPlugin.ts';
 import playwrightConfig from '../playwright.config';
 import { loadSettings } from '../src/config/settings';
 
@@ -215,7 +216,8 @@ async function buildBare(outDir: string): Promise<void> {
   await build({
     root: resolve(ROOT, 'bench/bareTable'),
     publicDir: false,
-    // The kit's "use client" notes would fill the screen; errors still show.
+    // Served like the console, precompressed; the kit's "use client" notes would fill the screen.
+    plugins: [servingPlugin()],
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -255,7 +257,9 @@ interface LoadFigures {
   replyToPaint: number;
   filterWork: number;
   keyToPaint: number;
-  /** Tasks of 50 ms or more from the reply until the live reads settled: count, longest, time over 50 ms. */
+  /** Tasks of 50 ms or more from the reply to the painted rows: count, longest, time over 50 ms. */
+  firstPaintTasks: { count: number; longest: number; blocking: number };
+  /** The same from the painted rows until the live reads settled: the reads and their merges. */
   longTasks: { count: number; longest: number; blocking: number };
   waRequests: number;
 }
@@ -362,7 +366,8 @@ async function openList(
       replyToPaint: (loaded.paintedAt ?? Number.NaN) - reply,
       filterWork: (typed.applyPaintedAt ?? Number.NaN) - (typed.applyAt ?? Number.NaN),
       keyToPaint: (typed.applyPaintedAt ?? Number.NaN) - keyAt,
-      longTasks: tasksIn(loaded.longTasks, reply, settledAt),
+      firstPaintTasks: tasksIn(loaded.longTasks, reply, loaded.paintedAt ?? reply),
+      longTasks: tasksIn(loaded.longTasks, loaded.paintedAt ?? reply, settledAt),
       waRequests: readsOnOpening,
     };
   } finally {

@@ -57,7 +57,7 @@ const ok = (state: string): RowOutcome => ({ fields: fields(state), failed: fals
  * zero delay set inside a timer 1 ms ahead).
  */
 async function allBegun() {
-  for (let turn = 0; turn < 12; turn += 1) await vi.advanceTimersByTimeAsync(1);
+  for (let turn = 0; turn < 40; turn += 1) await vi.advanceTimersByTimeAsync(1);
 }
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => row(1101000001 + i));
@@ -84,13 +84,13 @@ describe('which rows are derived', () => {
     expect(asked).toHaveLength((last ?? 0) - (first ?? 0) + 1);
   });
 
-  it('begins at most 50 derivations in one task and the rest in the next turns', async () => {
+  it('begins a slice of the derivations in one task and the rest in the next turns', async () => {
     const { loader, pending } = setUp();
     loader.load(rows(120), 1, 500, false);
     expect(pending).toHaveLength(STARTS_PER_TASK);
     await vi.advanceTimersByTimeAsync(0);
     expect(pending).toHaveLength(2 * STARTS_PER_TASK);
-    await vi.advanceTimersByTimeAsync(1);
+    await allBegun();
     expect(pending).toHaveLength(120);
   });
 

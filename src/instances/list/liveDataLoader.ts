@@ -16,7 +16,7 @@ export const EMPTY_TICKS_TO_STOP = 3;
 /** The most rows the loader asks about at once: the longest page. */
 export const MOST_AT_ONCE = Math.max(...PAGE_SIZES);
 /** Derivations begun in one task; the rest follow in the next turns. */
-export const STARTS_PER_TASK = 50;
+export const STARTS_PER_TASK = 20;
 /** A sweep tells how far it has got at most this often. */
 export const SWEEP_PROGRESS_MS = 250;
 /** Rows whose read failed are read again on this fixed beat until the gateway answers for them. */
