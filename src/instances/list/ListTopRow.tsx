@@ -11,7 +11,7 @@ import {
 } from '@ant-design/icons';
 import { Button, Flex, Pagination, Space, Typography, type PaginationProps } from 'antd';
 import { useTranslation } from 'react-i18next';
-import { fill } from '../../shared/format/placeholders';
+import { countText } from '../../shared/format/counts';
 import { Ltr } from '../../shared/format/Ltr';
 import { PAGE_SIZES } from '../../shared/tables/usePersistedPagination';
 import type { ViewMode } from './viewMode';
@@ -90,7 +90,7 @@ export function ListTopRow({
         </Button>
         {selectedCount > 0 && (
           <>
-            <Button onClick={onExtendSelection}>{fill(t('EXTEND_INSTANCES'), selectedCount)}</Button>
+            <Button onClick={onExtendSelection}>{countText(t, 'EXTEND_INSTANCES', selectedCount)}</Button>
             <Button icon={<CloseOutlined aria-hidden />} onClick={onResetSelection}>
               {t('RESET_SELECTION')}
             </Button>
