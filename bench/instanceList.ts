@@ -482,11 +482,13 @@ async function main(): Promise<void> {
         for (const target of [after, before]) {
           const list = runs.get(target.name) ?? [];
           console.log(
-            `  ${target.label}: main thread while the ${String(size)} live reads are answered and merged`,
+            `  ${target.label}: main thread while the ${String(size)} live reads are answered and merged ` +
+              '(from the painted rows until the loader settles); before that, from the reply to the painted rows',
           );
           for (const [i, f] of list.entries())
             console.log(
-              `    load ${String(i + 1)}: ${String(f.waRequests)} getWaSettings; long tasks ${tasks(f.longTasks)}`,
+              `    load ${String(i + 1)}: ${String(f.waRequests)} getWaSettings; live reads and merges: long tasks ` +
+                `${tasks(f.longTasks)}; reply to rows: ${tasks(f.firstPaintTasks)}`,
             );
         }
       }
