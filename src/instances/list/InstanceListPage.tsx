@@ -95,24 +95,33 @@ export function InstanceListPage() {
     if (view.mode === 'table') remeasure();
   }, [view.mode, notice, refreshFailed, remeasure]);
 
-  const onRefresh = () => {
-    loads.forceNext();
-    void instancesQuery.refetch();
-  };
-  const onSelect = (ids: number[]) => {
-    const wasEmpty = selected.length === 0;
-    dispatch(setSelectedInstances(ids));
-    if (wasEmpty !== (ids.length === 0)) remeasure();
-  };
-  const onResetSelection = () => {
+  // Kept from drawing to drawing, so that the top row and the table draw again only when what they show
+  // changed, not on every merge of live fields.
+  const { forceNext } = loads;
+  const { refetch } = instancesQuery;
+  const onRefresh = useCallback(() => {
+    forceNext();
+    void refetch();
+  }, [forceNext, refetch]);
+  const onSelect = useCallback(
+    (ids: number[]) => {
+      const wasEmpty = selected.length === 0;
+      dispatch(setSelectedInstances(ids));
+      if (wasEmpty !== (ids.length === 0)) remeasure();
+    },
+    [dispatch, selected.length, remeasure],
+  );
+  const onResetSelection = useCallback(() => {
     dispatch(clearSelectedInstances());
     remeasure();
-  };
+  }, [dispatch, remeasure]);
+  const onClearFilters = useCallback(() => dispatch(clearFilters()), [dispatch]);
+  const { extendSelection } = actions;
+  const onExtendSelection = useCallback(() => extendSelection(selected), [extendSelection, selected]);
 
   // The creation finished: the row's state is read again.
   const { derive } = loads;
   const onCreatedRow = useCallback((row: InstanceRecord) => derive({ ...row, isExpired: false }), [derive]);
-  const { refetch } = instancesQuery;
   const onCreatedCard = (record: InstanceRecord) => {
     onCreatedRow(record);
     // A card made before its order was settled has no tariff yet; the list knows it by now.
@@ -173,9 +182,9 @@ export function InstanceListPage() {
           pagerTotal={list.pagerTotal}
           viewMode={failedFirst || empty ? undefined : view.mode}
           onCreate={actions.create}
-          onExtendSelection={() => actions.extendSelection(selected)}
+          onExtendSelection={onExtendSelection}
           onResetSelection={onResetSelection}
-          onClearFilters={() => dispatch(clearFilters())}
+          onClearFilters={onClearFilters}
           onRefresh={onRefresh}
           onPageChange={setPage}
           onViewMode={view.choose}

@@ -1,8 +1,13 @@
 import { FilterFilled, SearchOutlined } from '@ant-design/icons';
 import { Table, theme } from 'antd';
 import type { ColumnsType, ColumnType } from 'antd/es/table';
-import type { FilterValue, SorterResult, SortOrder as KitSortOrder } from 'antd/es/table/interface';
-import { useMemo, useState, type HTMLAttributes, type RefObject } from 'react';
+import type {
+  FilterValue,
+  SorterResult,
+  SortOrder as KitSortOrder,
+  TableRowSelection,
+} from 'antd/es/table/interface';
+import { memo, useCallback, useMemo, useState, type HTMLAttributes, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { longDate } from '../../shared/format/dates';
 import { Ltr } from '../../shared/format/Ltr';
@@ -92,7 +97,8 @@ function inSelectionCell(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('.ant-table-selection-column') !== null;
 }
 
-export function InstanceTable({
+/** The table view: drawn again only when what it shows changed. */
+export const InstanceTable = memo(function InstanceTable({
   rows,
   filters,
   tariffs,
@@ -258,6 +264,35 @@ export function InstanceTable({
     ];
   }, [t, i18n, language, filters, tariffs, openFilter, token.colorPrimary, onCreated]);
 
+  // Kept from drawing to drawing: new ones would make the kit draw every row and tick box again on each
+  // merge of live fields, not only the rows that changed.
+  const rowSelection = useMemo<TableRowSelection<InstanceRecord>>(
+    () => ({
+      columnWidth: WIDTHS.selection,
+      selectedRowKeys: [...selected],
+      preserveSelectedRowKeys: true,
+      onChange: (keys) => onSelect(keys.map(Number)),
+    }),
+    [selected, onSelect],
+  );
+  const onRow = useCallback(
+    (row: InstanceRecord): HTMLAttributes<HTMLElement> => ({
+      className: 'zorva-instance-row',
+      // Rows open by keyboard too; keys pressed inside a cell's own controls stay theirs.
+      tabIndex: 0,
+      onClick: (event) => {
+        if (inSelectionCell(event.target)) return;
+        onOpen(row);
+      },
+      onKeyDown: (event) => {
+        if (event.target !== event.currentTarget || event.key !== 'Enter') return;
+        event.preventDefault();
+        onOpen(row);
+      },
+    }),
+    [onOpen],
+  );
+  const scroll = useMemo(() => ({ x: SCROLL_X, y: height }), [height]);
   const virtual = rows.length >= VIRTUAL_FROM_ROWS;
   return (
     <div ref={tableRef} className="zorva-instance-table">
@@ -269,28 +304,10 @@ export function InstanceTable({
         loading={loading}
         size="middle"
         virtual={virtual}
-        scroll={{ x: SCROLL_X, y: height }}
+        scroll={scroll}
         showSorterTooltip={false}
-        rowSelection={{
-          columnWidth: WIDTHS.selection,
-          selectedRowKeys: [...selected],
-          preserveSelectedRowKeys: true,
-          onChange: (keys) => onSelect(keys.map(Number)),
-        }}
-        onRow={(row) => ({
-          className: 'zorva-instance-row',
-          // Rows open by keyboard too; keys pressed inside a cell's own controls stay theirs.
-          tabIndex: 0,
-          onClick: (event) => {
-            if (inSelectionCell(event.target)) return;
-            onOpen(row);
-          },
-          onKeyDown: (event) => {
-            if (event.target !== event.currentTarget || event.key !== 'Enter') return;
-            event.preventDefault();
-            onOpen(row);
-          },
-        })}
+        rowSelection={rowSelection}
+        onRow={onRow}
         onChange={(_pagination, tableFilters, sorter) => {
           const values: FilterValues = {};
           for (const [key, value] of Object.entries(tableFilters)) {
@@ -306,4 +323,4 @@ export function InstanceTable({
       />
     </div>
   );
-}
+});

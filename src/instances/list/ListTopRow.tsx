@@ -10,6 +10,7 @@ import {
   TableOutlined,
 } from '@ant-design/icons';
 import { Button, Flex, Pagination, Space, Typography, type PaginationProps } from 'antd';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { countText } from '../../shared/format/counts';
 import { Ltr } from '../../shared/format/Ltr';
@@ -64,7 +65,7 @@ const pagerItem: PaginationProps['itemRender'] = (_page, type, element) => {
 };
 
 /** The row above the list: create, extend the ticked ones, clear filters; the total, refresh, pager, view. */
-export function ListTopRow({
+export const ListTopRow = memo(function ListTopRow({
   selectedCount,
   filtered,
   firstLoad,
@@ -140,4 +141,4 @@ export function ListTopRow({
       </Flex>
     </Flex>
   );
-}
+});

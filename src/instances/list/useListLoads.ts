@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import type { SweepProgress } from './liveDataLoader';
 import { useLiveDataLoader } from './useLiveDataLoader';
@@ -58,10 +58,11 @@ export function useListLoads({ pageRows, sweepRows, sweepKey, replyStamp }: List
     startSweep();
   }, [sweepKey, stopSweep]);
 
+  const forceNext = useCallback(() => {
+    forced.current = true;
+  }, []);
   return {
-    forceNext: () => {
-      forced.current = true;
-    },
+    forceNext,
     derive: live.derive,
     sweepProgress: sweepKey === undefined ? undefined : live.sweepProgress,
   };

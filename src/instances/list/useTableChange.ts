@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useAppDispatch } from '../../shared/store';
 import {
   currentSort,
@@ -28,13 +29,16 @@ export interface TableChangeDeps {
  */
 export function useTableChange({ filters, page, pageSize, setPage }: TableChangeDeps) {
   const dispatch = useAppDispatch();
-  return (change: TableChange) => {
-    const next = filtersInstancesReducer(filters, setFilters(change.filters));
-    dispatch(setFilters(change.filters));
-    if (!sameSort(filters, change.sort))
-      dispatch(setSort({ column: change.sort.column, order: change.sort.order }));
-    const refiltered =
-      filterValuesKey(next, TABLE_FILTER_COLUMNS) !== filterValuesKey(filters, TABLE_FILTER_COLUMNS);
-    if (refiltered && page !== 1) setPage(1, pageSize);
-  };
+  return useCallback(
+    (change: TableChange) => {
+      const next = filtersInstancesReducer(filters, setFilters(change.filters));
+      dispatch(setFilters(change.filters));
+      if (!sameSort(filters, change.sort))
+        dispatch(setSort({ column: change.sort.column, order: change.sort.order }));
+      const refiltered =
+        filterValuesKey(next, TABLE_FILTER_COLUMNS) !== filterValuesKey(filters, TABLE_FILTER_COLUMNS);
+      if (refiltered && page !== 1) setPage(1, pageSize);
+    },
+    [dispatch, filters, page, pageSize, setPage],
+  );
 }
