@@ -1,5 +1,6 @@
 import { Tooltip } from 'antd';
 import {
+  useEffect,
   useId,
   useRef,
   useState,
@@ -68,6 +69,16 @@ export function StateBadge({ state }: { state: InstanceState }) {
     anchor.current?.focus();
     closing.current = false;
   };
+  // A closing hint stays on the page while it fades out, and the fade does not always end (a page in the
+  // background, a busy one); its links leave the Tab order as it closes, or Tab from the last element of the
+  // page would land in a hint that hands focus back to the middle of the page, so the top is never reached.
+  // The kit keeps a closed hint's content as it was, so this is set on the links themselves.
+  useEffect(() => {
+    for (const element of linksIn(hintId)) {
+      if (open) element.removeAttribute('tabindex');
+      else element.tabIndex = -1;
+    }
+  }, [open, hintId]);
   const inHint = (element: EventTarget | null) =>
     element instanceof Element && element.closest(`[data-state-hint="${CSS.escape(hintId)}"]`) !== null;
 

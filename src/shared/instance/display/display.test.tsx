@@ -133,6 +133,12 @@ describe('state badge', () => {
     await user.tab();
     await user.tab();
     expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
+    // The closing hint leaves the Tab order at once: Tab past the end of the page must not land in it.
+    await waitFor(() => expect(docs).toHaveAttribute('tabindex', '-1'));
+    await user.tab();
+    expect(docs).not.toHaveFocus();
+    expect(article).not.toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'after' }));
     await user.tab({ shift: true });
     expect(badge).toHaveFocus();
     await user.keyboard('{Escape}');
