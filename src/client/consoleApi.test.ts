@@ -141,6 +141,17 @@ describe('call outcomes', () => {
     expect(outcome).toMatchObject(expected);
   });
 
+  it('a request that gets no reply is a transport failure, and the next one is sent afresh', async () => {
+    const store = signedInStore();
+    api.server.use(http.post(CONSOLE_URL, () => HttpResponse.error()));
+    const failed = await store.dispatch(profileApi.endpoints.getProfileSettings.initiate());
+    expect(failed).toMatchObject({ error: { status: 'FETCH_ERROR' } });
+    api.server.resetHandlers();
+    api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'ru', isPartner: false }));
+    const again = await store.dispatch(profileApi.endpoints.getProfileSettings.initiate());
+    expect(again.data).toMatchObject({ country: 'RUS' });
+  });
+
   it('a reply of the wrong shape for its operation is a failure that does not echo the reply', async () => {
     const store = signedInStore();
     api.on('user.instances.list', ok({ idInstance: 1, apiTokenInstance: 'instance-key' }));
