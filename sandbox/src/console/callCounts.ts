@@ -67,10 +67,12 @@ function listParameter(request: FastifyRequest, name: string): string[] {
  * compare the counts of their own customers before and after what they do.
  */
 export function registerCallCounts(scope: FastifyInstance, counts: ConsoleCallCounts): void {
-  scope.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    const method = request.headers['x-za-method'];
-    counts.record(typeof method === 'string' ? method : UNKNOWN_METHOD, idOf(request));
+  scope.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/api/')) {
+      const method = request.headers['x-za-method'];
+      counts.record(typeof method === 'string' ? method : UNKNOWN_METHOD, idOf(request));
+    }
+    done();
   });
 
   scope.get('/sandbox/console-calls', (request) => {

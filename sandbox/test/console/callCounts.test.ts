@@ -35,10 +35,13 @@ describe('the Console API call counter', () => {
       { method: 'user.balance.getBalance', idUser: Number(ann.idUser), count: 2 },
       { method: 'user.profile.getSettings', idUser: Number(ann.idUser), count: 1 },
     ]);
-    expect((await counts(`?users=${ann.idUser},${bob.idUser}&methods=user.balance.getBalance`)).body).toEqual([
+    const both = [
       { method: 'user.balance.getBalance', idUser: Number(ann.idUser), count: 2 },
       { method: 'user.balance.getBalance', idUser: Number(bob.idUser), count: 1 },
-    ]);
+    ].sort((a, b) => a.idUser - b.idUser);
+    expect((await counts(`?users=${ann.idUser},${bob.idUser}&methods=user.balance.getBalance`)).body).toEqual(
+      both,
+    );
   });
 
   it('counts a call without a customer (sign-in) under no id', async () => {
