@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { prerenderPlugin } from './scripts/prerender/prerenderPlugin.ts';
+import { servingPlugin } from './scripts/build/servingPlugin.ts';
 
 // The dev server proxies every stand-in face to a running sandbox, so the console's same-origin defaults
 // work under `npm run dev` too.
@@ -7,7 +9,8 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8480';
 const proxied = ['/api', '/gw', '/qr', '/qr9', '/sandbox', '/geo', '/registry', '/widget'];
 
 export default defineConfig({
-  plugins: [react()],
+  // The prerendered pages are written before the serving step compresses every built file.
+  plugins: [react(), prerenderPlugin(), servingPlugin()],
   server: {
     proxy: Object.fromEntries(
       proxied.map((path) => [path, { target: sandbox, ws: true, changeOrigin: false }]),
@@ -18,5 +21,11 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 900,
+    // Every browser the console supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The start-up module runs apart from the app's entry, as soon as the page is parsed.
+      input: { index: 'index.html', startup: 'src/app/startupPreload.ts' },
+    },
   },
 });

@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The build takes the kit's ES modules whether a file imports 'antd' or 'antd/es/...'; so must the tests,
+  // or the two spellings would load two copies of the kit with two sets of contexts.
+  resolve: { alias: [{ find: /^antd$/, replacement: 'antd/es/index.js' }] },
   test: {
     projects: [
       {
@@ -27,7 +30,7 @@ export default defineConfig({
       {
         test: {
           name: 'sandbox',
-          include: ['sandbox/test/**/*.test.ts'],
+          include: ['sandbox/test/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },

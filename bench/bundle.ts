@@ -1,120 +1,91 @@
-// Prints the gzip size of the JavaScript each route loads in the production build: the entry chunk and its
-// static imports, the lazy layout pieces of the route's branch, the route's page with its static imports,
-// and the message catalogue of the starting language. Lazy imports that a page makes later (a dialog, the
-// kit's Russian texts) are not counted: they are not needed to show the route.
+// Prints the JavaScript each route loads in the production build, gzip and brotli: the entry chunk with
+// its static imports, and the route's own chunks (its page with what it imports, the console's layout and
+// frame for a console page), the same table the build writes into the pages for their start-up preloads.
+// The catalogue of the starting language is a JSON file, listed apart; the kit's texts of Russian and
+// Hebrew are one more chunk in those languages. Lazy imports a page makes later (a dialog, the notice
+// holders) are not counted: they are not needed to show the route.
 //
-//   npm run build && npx tsx bench/bundle.ts          reads dist/
-//   npx tsx bench/bundle.ts .e2e-dist/mine            reads another build folder (built first if empty)
+//   npx tsx bench/bundle.ts                      builds into .bench-dist/bundle first
+//   npx tsx bench/bundle.ts dist                 reads another build folder (built first if empty)
+//   BENCH_DETAIL=auth npx tsx bench/bundle.ts    lists the route's own chunks
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { routeChunkTable, type Manifest } from '../scripts/prerender/routeChunkTable.ts';
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-
-const dist = process.argv[2] ?? process.env.BENCH_DIST ?? 'dist';
+const dist = process.argv[2] ?? process.env.BENCH_DIST ?? '.bench-dist/bundle';
 const manifestPath = join(dist, '.vite/manifest.json');
 if (!existsSync(manifestPath)) {
   execFileSync(
     './node_modules/.bin/vite',
-    ['build', '--manifest', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
-    { stdio: 'inherit' },
+    ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+    },
   );
 }
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+const { chunksOf, entry } = routeChunkTable(manifest, readFileSync('src/app/pageLoaders.tsx', 'utf8'));
+
+interface Size {
+  gzip: number;
+  brotli: number;
+}
+const sizes = new Map<string, Size>();
+function sizeOfFile(file: string): Size {
+  const known = sizes.get(file);
+  if (known) return known;
+  const data = readFileSync(join(dist, file));
+  const size = {
+    gzip: gzipSync(data, { level: 9 }).length,
+    brotli: brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
+  sizes.set(file, size);
+  return size;
+}
+function sizeOf(keys: Iterable<string>): Size {
+  const total = { gzip: 0, brotli: 0 };
+  for (const key of keys) {
+    const file = manifest[key]?.file;
+    if (file === undefined || !file.endsWith('.js')) continue;
+    const size = sizeOfFile(file);
+    total.gzip += size.gzip;
+    total.brotli += size.brotli;
+  }
+  return total;
+}
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const both = (s: Size) => `${kb(s.gzip).padStart(9)} ${kb(s.brotli).padStart(9)}`;
 
-/** A chunk with everything it imports statically (what the browser must fetch before it runs). */
-function closure(keys: readonly string[], seen = new Set<string>()): Set<string> {
-  for (const key of keys) {
-    if (seen.has(key) || !(key in manifest)) continue;
-    seen.add(key);
-    closure(manifest[key]?.imports ?? [], seen);
-  }
-  return seen;
-}
-
-function jsSize(keys: Iterable<string>): number {
-  let total = 0;
-  for (const key of keys) {
-    const chunk = manifest[key];
-    if (chunk) total += gz(chunk.file);
-  }
-  return total;
-}
-
-function cssSize(keys: Iterable<string>): number {
-  const files = new Set<string>();
-  for (const key of keys) for (const file of manifest[key]?.css ?? []) files.add(file);
-  let total = 0;
-  for (const file of files) total += gz(file);
-  return total;
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
-if (entryKey === undefined) throw new Error('no entry chunk in the manifest');
-const entry = closure([entryKey]);
-
-// Which module each route key loads, read from the page table; a route still shown by the placeholder loads
-// the placeholder's chunk.
-const loaderSource = readFileSync('src/app/pageLoaders.tsx', 'utf8');
-const pageOf = new Map<string, string>();
-for (const match of loaderSource.matchAll(/^\s*(\w+):\s*(?:\(\)\s*=>)?\s*import\(\s*'([^']+)'\s*\)/gm)) {
-  const [, key, path] = match;
-  if (key === undefined || path === undefined) continue;
-  const source = join('src/app', path).replace(/\\/g, '/');
-  const found = Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, '') === source.replace(/\.tsx?$/, ''));
-  if (found !== undefined) pageOf.set(key, found);
-}
-const routeKeys = [...loaderSource.matchAll(/^\s{2}(\w+):/gm)].map((m) => m[1] ?? '');
-
-const placeholder = 'src/app/pages/PlaceholderPage.tsx';
-
-const SIGN_IN_KEYS = new Set(['auth', 'recoverPassword', 'registration', 'confirmRegistration']);
-const COUNTRY_GUARDED = new Set(['companies', 'company', 'addCompany']);
-/** Lazy pieces of a branch, when they are split out of the entry. */
-function branchPieces(key: string): string[] {
-  const pieces = SIGN_IN_KEYS.has(key)
-    ? ['src/app/layout/AuthLayout.tsx']
-    : ['src/app/layout/ConsoleLayout.tsx', 'src/app/layout/ConsoleFrame.tsx'];
-  if (COUNTRY_GUARDED.has(key)) pieces.push('src/app/pages/CountryGuard.tsx');
-  return pieces.filter((piece) => piece in manifest && !entry.has(piece));
-}
-
-// The catalogue of the starting language is fetched before the first page shows; English is the usual one.
-const catalogueKey = Object.keys(manifest).find((k) => /src\/locales\/en\.json$/.test(k));
-const catalogues = Object.keys(manifest).filter((k) => /src\/locales\/(ru|en|he)\.json$/.test(k));
-const catalogue = catalogueKey === undefined ? 0 : jsSize([catalogueKey]);
-
-const base = jsSize(entry);
+const base = sizeOf(entry);
 console.log(`build folder ${dist}`);
-console.log(`entry chunk and its static imports: ${kb(base)} JS gzip, ${kb(cssSize(entry))} CSS gzip`);
-for (const key of catalogues)
-  console.log(`  catalogue ${key.replace(/^src\//, '').padEnd(24)} ${kb(jsSize([key]))}`);
-console.log('\nroute                  total JS gzip   (entry + en catalogue + branch + page)');
-let signIn = 0;
-for (const key of routeKeys) {
-  const page = pageOf.get(key) ?? (placeholder in manifest ? placeholder : undefined);
-  const extra = [...closure([...branchPieces(key), ...(page === undefined ? [] : [page])])].filter(
-    (k) => !entry.has(k),
-  );
-  const own = jsSize(extra);
-  const total = base + catalogue + own;
+console.log(`entry chunk and its static imports: ${kb(base.gzip)} gzip, ${kb(base.brotli)} brotli`);
+for (const language of ['en', 'he', 'ru']) {
+  const key = `src/locales/${language}.json`;
+  const file = manifest[key]?.file;
+  if (file !== undefined) console.log(`  catalogue ${language} (JSON): ${both(sizeOfFile(file))}`);
+}
+for (const [language, key] of [
+  ['he', 'node_modules/antd/es/locale/he_IL.js'],
+  ['ru', 'node_modules/antd/es/locale/ru_RU.js'],
+]) {
+  if (key !== undefined && key in manifest)
+    console.log(`  kit texts ${language ?? ''} (JS):  ${both(sizeOf([key]))}`);
+}
+console.log(`\n${'route'.padEnd(22)} ${'JS gzip'.padStart(9)} ${'brotli'.padStart(9)}   own chunks gzip`);
+let signIn: Size | undefined;
+for (const [key, chunks] of chunksOf) {
+  const own = sizeOf(chunks);
+  const total = { gzip: base.gzip + own.gzip, brotli: base.brotli + own.brotli };
   if (key === 'auth') signIn = total;
-  const what = page === undefined ? '' : page.replace(/^src\//, '');
-  console.log(`${key.padEnd(22)} ${kb(total).padStart(10)}   +${kb(own).padStart(9)}  ${what}`);
-  // BENCH_DETAIL=<route key> lists the route's own chunks, to see what a split would have to move.
+  console.log(`${key.padEnd(22)} ${both(total)}   +${kb(own.gzip)}`);
   if (process.env.BENCH_DETAIL === key) {
-    for (const k of extra)
-      console.log(`${''.padEnd(26)}${kb(jsSize([k])).padStart(9)}  ${manifest[k]?.file ?? k}`);
+    for (const chunk of chunks)
+      console.log(`${''.padEnd(26)}${both(sizeOf([chunk]))}  ${manifest[chunk]?.file ?? chunk}`);
   }
 }
-console.log(`\nsign-in route (/auth): ${kb(signIn)} JS gzip in total (aim: at most 250 kB)`);
+if (signIn)
+  console.log(
+    `\nsign-in route (/auth), English: ${kb(signIn.gzip)} gzip, ${kb(signIn.brotli)} brotli of JavaScript (aim: at most 220 kB gzip)`,
+  );

@@ -38,8 +38,8 @@ async function expectSignedIn(page: Page) {
 }
 
 async function pickLanguage(page: Page, title: string) {
-  await page.locator('.language-selector').click();
-  await page.locator('.ant-select-item-option', { hasText: title }).click();
+  await page.locator('.language-selector').getByRole('combobox').click();
+  await page.getByRole('option', { name: title }).click();
 }
 
 test('a new customer registers in Hebrew and confirms with the e-mailed code', async ({

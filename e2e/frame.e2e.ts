@@ -314,3 +314,60 @@ test.describe('trigger tab and footer', () => {
     await expect(footer.getByRole('img', { name: 'telegram' })).toHaveCount(0);
   });
 });
+
+test.describe('by keyboard', () => {
+  test('the skip link leads past the sidebar; every control shows a visible focus ring', async ({
+    page,
+    request,
+  }) => {
+    await openConsole(page, await signInThroughApi(request, 'kz@sandbox.test'), '/changePassword');
+    await page.keyboard.press('Tab');
+    const skip = page.locator('.skip-link');
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#main-content')).toBeFocused();
+    // The next Tab lands in the page, not back in the menu.
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.getElementById('main-content')?.contains(document.activeElement)),
+    ).toBe(true);
+    // A ring of our own, or the kit's glow around a text box (drawn on the box around the input).
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement ?? document.body;
+      const box = focused.closest('.ant-input-affix-wrapper') ?? focused;
+      const { outlineStyle, boxShadow } = getComputedStyle(box);
+      return outlineStyle !== 'none' || boxShadow !== 'none';
+    });
+    expect(ring).toBe(true);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  });
+
+  test('the narrow menu takes the focus when opened, keeps it, and hands it back to its trigger when it folds', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await openConsole(page, await signInThroughApi(request, 'kz@sandbox.test'));
+    const trigger = page.getByTestId('sidebar-trigger');
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+    const insideSidebar = () =>
+      page.evaluate(() =>
+        document
+          .querySelector('[data-testid="sidebar"] .frame-sidebar__body')
+          ?.contains(document.activeElement),
+      );
+    await expect.poll(insideSidebar).toBe(true);
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await insideSidebar()).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await insideSidebar()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+    await expect(trigger).toBeFocused();
+  });
+});

@@ -22,7 +22,8 @@ test('signed in, static segments win over parameters', async ({ page, request })
   await expect(page.locator('[data-route-key="tariffs"]')).toBeVisible();
   await page.goto('/instanceList/123');
   await expect(page.locator('[data-route-key="instanceView"]')).toBeVisible();
-  await expect(page.locator('[data-route-key="instanceView"]')).toContainText('123');
+  // The customer has no instance 123: the instance page says so.
+  await expect(page.locator('[data-route-key="instanceView"]')).toContainText('404');
 });
 
 test('signed in, "/" with a tracking parameter lands on the instance list without it', async ({

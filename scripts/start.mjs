@@ -1,35 +1,8 @@
 // The main job: build the console when its sources changed, then serve it together with the sandbox on one
 // address. The server stops with this launcher however the launcher is stopped.
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { spawn } from 'node:child_process';
+import { needsBuild } from './buildState.mjs';
 import { run } from './run.mjs';
-
-// What the built console is made of: any change here (a file, or a folder whose entries changed) means
-// the build in dist/ is out of date.
-const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/build', 'package-lock.json'];
-// Written by the build's last step, so that a build cut short or one from before that step is redone.
-const STAMP = 'dist/.serving.json';
-
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-function envFiles() {
-  return readdirSync('.').filter((name) => name === '.env' || name.startsWith('.env.'));
-}
-
-function needsBuild() {
-  if (process.env.FORCE_BUILD === '1') return true;
-  if (process.env.SKIP_BUILD === '1') return false;
-  const built = existsSync(STAMP) ? statSync(STAMP).mtimeMs : 0;
-  return [...INPUTS, ...envFiles()].some((path) => newestMtime(path) > built);
-}
 
 if (needsBuild()) run('build the console', './node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import compress from '@fastify/compress';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import { constants } from 'node:zlib';
 import type { SandboxSettings } from './settings.js';
 import type { SandboxContext } from './context.js';
 import { openDatabase } from './store/db.js';
@@ -10,13 +10,27 @@ import { registerConsoleFaces } from './console/plugin.js';
 import { sendError } from './console/envelope.js';
 import { registerGatewayFaces } from './gateway/plugin.js';
 import { seedIfEmpty } from './seed/seed.js';
+import { loadConsoleSite, registerConsoleSite, sendSiteFile, type ConsoleSite } from './web/consoleSite.js';
 import { registerPageAssets } from './web/pageShell.js';
 import { guardSandboxTools } from './web/sameOrigin.js';
 import { registerWidget } from './widget/plugin.js';
+import { readPrerenderedPages, type PrerenderedPages } from './web/prerenderedPages.js';
 
 export interface BuildOptions {
   settings: SandboxSettings;
   logger?: boolean;
+}
+
+/** Addresses of the faces; any other address without a file extension is a page of the console. */
+const FACES = /^\/(api|gw|qr|qr9|sandbox|geo|registry|suggestions|widget|assets)(\/|$)/;
+
+function isPageAddress(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '/';
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !FACES.test(path) &&
+    !/\.[a-z0-9]+$/i.test(path)
+  );
 }
 
 /**
@@ -30,6 +44,21 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   // forwards every face's address to us, so no page ever needs a cross-origin permission. The tools
   // refuse what other sites send them.
   app.addHook('onRequest', guardSandboxTools(settings));
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
+  });
+
+  // Replies above a kilobyte go compressed when the client takes it (the partner account's instance list
+  // runs to 1.4 MB of JSON). Quality 4 and level 6 keep the work per reply to milliseconds; the console's
+  // own files were compressed harder at build time and are left alone.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: /^text\/|[/+]json(;|$)|javascript|[/+]xml(;|$)/,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
 
   const db = openDatabase(settings.dbFile);
   // A new database gets the demo accounts; one that holds them already keeps whatever was done since.
@@ -42,37 +71,45 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   registerWidget(app);
   registerPageAssets(app);
 
-  // A Console API address that matches no route still answers with the envelope; other addresses are not
-  // echoed back, since some of them carry keys or tokens.
-  const notFound = (request: FastifyRequest, reply: FastifyReply): FastifyReply =>
-    request.url.startsWith('/api/')
-      ? sendError(reply, 404, 'Unknown address')
-      : reply.code(404).header('cache-control', 'no-store').send({ error: 'Not Found' });
-
   const consoleDir = settings.consoleDir === '' ? '' : resolve(settings.consoleDir);
-  if (consoleDir !== '' && existsSync(consoleDir)) {
-    await app.register(fastifyStatic, {
-      root: consoleDir,
-      prefix: '/',
-      wildcard: false,
-      index: ['index.html'],
-    });
-    // The console is a single-page app: any other GET for a page address gets its index.html.
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '/';
-      const isPage =
-        request.method === 'GET' &&
-        !/^\/(api|gw|qr|qr9|sandbox|geo|registry|suggestions|widget|assets)(\/|$)/.test(path) &&
-        !/\.[a-z0-9]+$/i.test(path);
-      if (isPage) return reply.type('text/html').sendFile('index.html');
-      return notFound(request, reply);
-    });
-  } else {
-    app.setNotFoundHandler(notFound);
+  const site = loadConsoleSite(consoleDir);
+  if (site !== undefined) registerConsoleSite(app, site);
+  if (site !== undefined && !site.hasRecord) {
+    console.warn(`${settings.consoleDir} was built without its serving step: a same-origin policy applies.`);
   }
+  const prerendered = site === undefined ? undefined : readPrerenderedPages(consoleDir);
+  app.setNotFoundHandler((request, reply) => notFound(site, prerendered, request, reply));
 
   app.get('/sandbox/health', () => ({ ok: true }));
   return app;
+}
+
+// The console is a single-page app: any other page address gets its page, or its prerendered page in the
+// visitor's language where the build made one (the sign-in pages, and the not-found page with its 404).
+// A Console API address that matches no route still answers with the envelope; other addresses are not
+// echoed back, since some of them carry keys or tokens.
+function notFound(
+  site: ConsoleSite | undefined,
+  prerendered: PrerenderedPages | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (site !== undefined && isPageAddress(request)) {
+    const path = request.url.split('?')[0] ?? '/';
+    const page = prerendered?.pageFor(path, request.headers['accept-language']);
+    const file = page === undefined ? undefined : site.files.get(page.file);
+    if (page === undefined || file === undefined)
+      return sendSiteFile(request, reply, site.page, site.pageHeaders);
+    return sendSiteFile(
+      request,
+      reply,
+      file,
+      { ...site.pageHeaders, vary: 'accept-encoding, accept-language' },
+      page.status,
+    );
+  }
+  if (request.url.startsWith('/api/')) return sendError(reply, 404, 'Unknown address');
+  return reply.code(404).header('cache-control', 'no-store').send({ error: 'Not Found' });
 }
 
 declare module 'fastify' {

@@ -1,4 +1,4 @@
-import { App } from 'antd';
+import useApp from 'antd/es/app/useApp';
 import { useEffect } from 'react';
 import { hideModal } from '../shared/globalModal';
 import { useAppDispatch, useAppSelector } from '../shared/store';
@@ -8,7 +8,7 @@ const NOTICE_TYPES = new Set<string>(['info', 'success', 'error', 'warning', 'lo
 
 /** Lives outside the routes, so a notice asked for just before a navigation shows on the next page. */
 export function GlobalMessageHost() {
-  const { message } = App.useApp();
+  const { message } = useApp();
   const dispatch = useAppDispatch();
   const { isVisible, type, content } = useAppSelector((state) => state.globalModal);
 

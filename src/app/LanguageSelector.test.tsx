@@ -85,4 +85,25 @@ describe('language selector', () => {
     await waitFor(() => expect(api.callsOf('user.profile.setSettings')).toHaveLength(1));
     expect(api.callsOf('user.profile.setSettings')[0]?.body).toEqual({ language: 'ru' });
   });
+
+  it('works by keyboard: the arrows move through the list, Enter picks, Escape closes without a change', async () => {
+    const { i18n } = await renderSelector();
+    const box = screen.getByRole('combobox');
+    box.focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(box).toHaveAttribute('aria-expanded', 'true');
+    // English is current; one step down is Hebrew.
+    await userEvent.keyboard('{ArrowDown}');
+    expect(box.getAttribute('aria-activedescendant')).toBe(
+      screen.getByRole('option', { name: i18n.t('HEBREW') }).id,
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(box).toHaveAttribute('aria-expanded', 'false');
+    expect(i18n.language).toBe('en');
+
+    await userEvent.keyboard('{ArrowDown}{End}{Enter}');
+    await waitFor(() => expect(i18n.language).toBe('he'));
+    expect(box).toHaveAttribute('aria-expanded', 'false');
+    expect(box).toHaveFocus();
+  });
 });

@@ -1,29 +1,54 @@
 // The analytics tag and the support widget come first, before anything of the app runs.
 import './pageSetup/pageSetup';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
-import { initI18n } from '../shared/i18n/i18n';
+import { i18next, initI18n, startLanguage } from '../shared/i18n/i18n';
+import { isSessionComplete } from '../client/session';
+import { loadKitLocale } from './KitProvider';
+import { matchesPrerendered } from './prerenderedPage';
+import { createAppRouter, startupRouteReady } from './router';
 import { createAppStore } from './store';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
 import './app.css';
 
 async function start(): Promise<void> {
-  const i18n = await initI18n();
+  const language = startLanguage();
+  // The catalogue and the kit's texts of the language come together; the first render needs both.
+  const [i18n] = await Promise.all([
+    initI18n(language).catch((failure: unknown) => {
+      // Without its catalogue the console still starts (showing keys) rather than leaving a dead page.
+      console.error('The message catalogue could not be loaded.', failure);
+      return i18next;
+    }),
+    loadKitLocale(language),
+  ]);
   const store = createAppStore();
   // Before the first paint: the address as the app found it, its tracking parameters, the viewport unit.
   const startupSearch = globalThis.location.search;
   captureTrackingParameters(startupSearch, globalThis.location.hostname);
   startViewportTracking();
+  const router = await createAppRouter(startupSearch, () => isSessionComplete(store.getState().user));
+  // The page's code is loaded now, with the records and clients it adds; they get their state before
+  // the first render reads it.
+  store.dispatch(startupRouteReady());
 
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <AppRoot store={store} i18n={i18n} startupSearch={startupSearch} />
-    </StrictMode>,
-  );
+  // A prerendered page stays inert (painted, but taking no typing or clicks) until the app has taken it
+  // over: whatever was typed into the markup before that would not reach the app's forms.
+  const started = () => {
+    root.removeAttribute('inert');
+  };
+  const app = <AppRoot store={store} i18n={i18n} router={router} onStarted={started} />;
+  const prerendered = matchesPrerendered(root, {
+    language,
+    user: store.getState().user,
+    pathname: globalThis.location.pathname,
+    catalogueLoaded: i18n.hasResourceBundle(language, 'translation'),
+  });
+  if (prerendered) hydrateRoot(root, app);
+  else createRoot(root).render(app);
 }
 
 void start();

@@ -27,8 +27,9 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
     })),
   instanceList: () =>
     import('../instances/list/InstanceListPage').then((m) => ({ Component: m.InstanceListPage })),
-  instanceView: placeholder('instanceView'),
-  instanceEdit: placeholder('instanceEdit'),
+  instanceView: () => import('../instances/page/InstancePage').then((m) => ({ Component: m.InstancePage })),
+  instanceEdit: () =>
+    import('../instances/editor/InstanceEditPage').then((m) => ({ Component: m.InstanceEditPage })),
   apiList: placeholder('apiList'),
   apiMethod: placeholder('apiMethod'),
   orders: placeholder('orders'),

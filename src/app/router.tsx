@@ -1,8 +1,8 @@
-import { Spin } from 'antd';
+import Spin from 'antd/es/spin';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { createAction } from '@reduxjs/toolkit';
+import { createBrowserRouter, matchRoutes, Navigate, type RouteObject } from 'react-router';
 import { AuthLayout } from './layout/AuthLayout';
-import { ConsoleLayout } from './layout/ConsoleLayout';
 import { RouteError } from './pages/RouteError';
 import { pageLoaders } from './pageLoaders';
 import { routes, type RouteKey } from '../shared/routes';
@@ -93,7 +93,8 @@ export function buildRoutes(startupSearch: string, signedIn: () => boolean = () 
     },
     {
       path: routes.baseUrl,
-      element: <ConsoleLayout />,
+      // The console's layout (and with it the frame) is no part of the sign-in pages' first download.
+      lazy: () => settled(async () => (await import('./layout/ConsoleLayout')).ConsoleLayout),
       errorElement: <RouteError />,
       children: [
         { index: true, element: <Navigate to={`${routes.instanceList}${startupSearch}`} replace /> },
@@ -104,11 +105,32 @@ export function buildRoutes(startupSearch: string, signedIn: () => boolean = () 
       path: '*',
       errorElement: <RouteError />,
       // Loaded on demand like every page: its result picture is of no use to the sign-in page.
-      lazy: () => settled(async () => (await import('./pages/NotFoundPage')).NotFoundPage),
+      lazy: () => settled(async () => (await import('../shared/NotFoundPage')).NotFoundPage),
     },
   ];
 }
 
-export function createAppRouter(startupSearch: string, signedIn: () => boolean) {
-  return createBrowserRouter(buildRoutes(startupSearch, signedIn));
+/**
+ * Loads the lazy parts of the routes that `location` matches, and puts them in place, so that the router
+ * starts with the current page ready: the first render shows the page itself (the prerendered markup it
+ * takes over, for a sign-in page), never a blank stand-in while the page's chunk is still on its way.
+ */
+export async function resolveCurrentRoute(routeTable: RouteObject[], location: string): Promise<void> {
+  const matches = matchRoutes(routeTable, location) ?? [];
+  await Promise.all(
+    matches.map(async ({ route }) => {
+      if (typeof route.lazy !== 'function') return;
+      const loaded = await route.lazy();
+      Object.assign(route, loaded, { lazy: undefined });
+    }),
+  );
+}
+
+/** Dispatched once the current page's code is in, so the records and clients it adds have their state. */
+export const startupRouteReady = createAction('app/startupRouteReady');
+
+export async function createAppRouter(startupSearch: string, signedIn: () => boolean) {
+  const routeTable = buildRoutes(startupSearch, signedIn);
+  await resolveCurrentRoute(routeTable, globalThis.location.pathname);
+  return createBrowserRouter(routeTable);
 }

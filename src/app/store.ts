@@ -1,17 +1,18 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { listener } from '../client/listener';
 import { consoleApi } from '../client/consoleApi';
-import { restoreSession } from '../client/session';
+import { restoreSession, type UserSession } from '../client/session';
 import { dynamicMiddleware, lateClientsMiddleware, rootReducer } from '../shared/store';
 
 /**
- * A fresh store; the session comes back from the stores at creation. Features add their records and
- * clients to it as their code loads, so this file names none of them.
+ * A fresh store; the session comes back from the stores at creation (the page prerenderer passes the empty
+ * session of a first visit instead). Features add their records and clients to it as their code loads, so
+ * this file names none of them.
  */
-export function createAppStore() {
+export function createAppStore(user: UserSession = restoreSession()) {
   return configureStore({
     reducer: rootReducer,
-    preloadedState: { user: restoreSession() },
+    preloadedState: { user },
     middleware: (getDefault) =>
       // The clients added later sit in front, so that they see a page's first request like any other action.
       getDefault()

@@ -1,50 +1,59 @@
 import * as v from 'valibot';
 import { consoleApi } from '../client/consoleApi';
+import { readInstanceSettings, type InstanceSettings, type SettingsChange } from './settingsRecord';
 
-/**
- * The instance settings record as the service keeps it. Switches travel as "yes" / "no"; every field is
- * sent back by name. Fields the service adds are kept, so a save never drops what it did not show.
- */
-export interface InstanceSettings {
-  idInstance: number;
-  [field: string]: unknown;
+export type { InstanceSettings } from './settingsRecord';
+
+const instanceNumber = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,15}$/))]),
+  v.transform(Number),
+  v.number(),
+  v.safeInteger(),
+);
+
+// Only the number must hold: without it the record names no instance. Every other field degrades alone.
+const settingsSchema = v.looseObject({ idInstance: instanceNumber });
+
+/** The new key comes with the renewal; the page reads it from the refreshed list all the same. */
+export interface RenewedKey {
+  apiTokenInstance: string | undefined;
 }
-
-const settingsSchema = v.looseObject({
-  idInstance: v.pipe(
-    v.union([v.number(), v.pipe(v.string(), v.regex(/^\d{1,15}$/))]),
-    v.transform(Number),
-    v.number(),
-    v.safeInteger(),
-  ),
-});
 
 export const instanceEndpoints = consoleApi.injectEndpoints({
   endpoints: (build) => ({
     getInstanceSettings: build.query<InstanceSettings, { idInstance: number }>({
       query: (body) => ({ method: 'user.instance.getSettings', body }),
       rawResponseSchema: settingsSchema,
+      transformResponse: (raw: v.InferOutput<typeof settingsSchema>) => readInstanceSettings(raw),
       providesTags: (settings) => [
         ...(settings ? [{ type: 'settings' as const, id: settings.idInstance }] : []),
         { type: 'settings', id: 'instanceSettings' },
       ],
     }),
-    setInstanceSettings: build.mutation<null, { idInstance: number } & Record<string, unknown>>({
+    setInstanceSettings: build.mutation<null, { idInstance: number } & SettingsChange>({
       query: (body) => ({ method: 'user.instance.setSettings', body }),
       transformResponse: () => null,
-      invalidatesTags: (_r, _e, body) => [
-        { type: 'settings', id: body.idInstance },
-        { type: 'instances', id: body.idInstance },
-      ],
+      // The page shows the settings and the list shows the name: both are asked again.
+      invalidatesTags: (_r, error, body) =>
+        error
+          ? []
+          : [
+              { type: 'settings', id: body.idInstance },
+              { type: 'instances', id: body.idInstance },
+            ],
     }),
-    updateApiToken: build.mutation<unknown, { idInstance: number }>({
+    updateApiToken: build.mutation<RenewedKey, { idInstance: number }>({
       query: (body) => ({ method: 'user.instance.updateApiToken', body }),
-      invalidatesTags: (_r, _e, body) => [{ type: 'instances', id: body.idInstance }],
+      transformResponse: (data: unknown) => {
+        const key = (data as { apiTokenInstance?: unknown } | null)?.apiTokenInstance;
+        return { apiTokenInstance: typeof key === 'string' && key !== '' ? key : undefined };
+      },
+      invalidatesTags: (_r, error, body) => (error ? [] : [{ type: 'instances', id: body.idInstance }]),
     }),
     deleteInstance: build.mutation<null, { idInstance: number }>({
       query: (body) => ({ method: 'user.instance.delete', body }),
       transformResponse: () => null,
-      invalidatesTags: [{ type: 'instances', id: 'list' }],
+      invalidatesTags: (_r, error) => (error ? [] : [{ type: 'instances', id: 'list' }]),
     }),
   }),
 });

@@ -1,5 +1,6 @@
 import { CopyOutlined } from '@ant-design/icons';
-import { App, Button, Tooltip } from 'antd';
+import { Button, Tooltip } from 'antd';
+import useApp from 'antd/es/app/useApp';
 import type { MouseEvent, KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { clipboard } from '../platform/clipboard';
@@ -16,7 +17,7 @@ export interface CopyButtonProps {
  */
 export function CopyButton({ text, className }: CopyButtonProps) {
   const { t } = useTranslation();
-  const { message } = App.useApp();
+  const { message } = useApp();
   const hint = t('COPY_IN_BUFFER');
   const copy = (event: MouseEvent) => {
     event.stopPropagation();

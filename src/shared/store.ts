@@ -35,27 +35,38 @@ export const dynamicMiddleware = createDynamicMiddleware();
 
 let clientsAdded = 0;
 const clientsJoined = createAction('store/clientsJoined');
+/** The running stores, so that a client joining later has its record created in them at once. */
+const stores = new Set<WeakRef<{ dispatch: (action: UnknownAction) => unknown }>>();
 
 /**
  * Adds an API client that loads with a feature: its cache joins the store and its middleware the chain.
- * A client's own requests read its cache record before any reducer has run since it joined, so the store
- * gets one empty action first (see `lateClientsMiddleware`).
+ * A client's screens and requests read its cache record before anything else happens, so every running
+ * store gets one empty action at once, which creates the record (and `lateClientsMiddleware` makes sure
+ * of it before the next action of a store that was not yet running).
  */
 export function addClient(client: { reducerPath: string; reducer: Reducer; middleware: Middleware }): void {
   rootReducer.inject(client);
   dynamicMiddleware.addMiddleware(client.middleware);
   clientsAdded += 1;
+  for (const ref of stores) {
+    const store = ref.deref();
+    if (store) store.dispatch(clientsJoined());
+    else stores.delete(ref);
+  }
 }
 
 /** Lets the reducers create the records of clients added since the last action, before the next one. */
-export const lateClientsMiddleware: Middleware = () => (next) => {
-  let seen = 0;
-  return (action) => {
-    if (seen !== clientsAdded) {
-      seen = clientsAdded;
-      next(clientsJoined());
-    }
-    return next(action);
+export const lateClientsMiddleware: Middleware = (api) => {
+  stores.add(new WeakRef(api));
+  return (next) => {
+    let seen = 0;
+    return (action) => {
+      if (seen !== clientsAdded) {
+        seen = clientsAdded;
+        next(clientsJoined());
+      }
+      return next(action);
+    };
   };
 };
 

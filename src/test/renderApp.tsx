@@ -21,6 +21,6 @@ export async function renderApp({ path = '/', language = 'en' }: RenderAppOption
     buildRoutes(search, () => isSessionComplete(store.getState().user)),
     { initialEntries: [path] },
   );
-  const view = render(<AppRoot store={store} i18n={i18n} startupSearch={search} router={router} />);
+  const view = render(<AppRoot store={store} i18n={i18n} router={router} />);
   return { ...view, store, router, i18n };
 }

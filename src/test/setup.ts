@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { bundledCatalogues } from '../shared/i18n/bundledCatalogues';
+import { setCatalogueSource } from '../shared/i18n/i18n';
+
+// The app fetches its catalogues from the built files; tests read the same files as modules.
+setCatalogueSource(bundledCatalogues);
 
 // Pages load lazily, and the first visit to a page compiles its modules; on a busy machine that takes
 // longer than Testing Library's default second, which is a wait limit here, not a statement about speed.

@@ -62,7 +62,9 @@ async function answer(
     if (error instanceof ConsoleError) return sendError(reply, error.code, error.description);
     throw error;
   }
-  return data instanceof PreparedEnvelope ? sendPrepared(reply, data.bytes) : sendOk(reply, data);
+  return data instanceof PreparedEnvelope
+    ? sendPrepared(reply, data, request.headers['accept-encoding'])
+    : sendOk(reply, data);
 }
 
 /** The Console API: one address, the method in `x-za-method`, the envelope in every reply. */

@@ -4,6 +4,7 @@ import type { ConsoleStore } from '../store/consoleStore.js';
 import type { UserRecord } from '../store/users.js';
 import type { Body } from './fields.js';
 import type { PasswordChanges } from './passwordChange.js';
+import type { SettingsJournal } from './settingsJournal.js';
 import type { Throttle } from './throttle.js';
 
 /** What every handler of the Console API face and its pages works with. */
@@ -17,6 +18,8 @@ export interface ConsoleFace {
   passwordChanges: PasswordChanges;
   /** The country the geolocation stand-in reports; a test tool can change it while the server runs. */
   geolocation: { country: string };
+  /** What each instance's settings saves carried, for the test tools. */
+  settingsJournal: SettingsJournal;
 }
 
 /** A method of the sign-in family: no user session is needed (or checked). */

@@ -1,3 +1,4 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { InstanceRow } from '../context.js';
 import {
   DEFAULT_DELAY_MS,
@@ -11,8 +12,26 @@ import type { ConsoleFace, UserMethod } from './face.js';
 import { idNumber, text, type Body } from './fields.js';
 
 /** A whole positive envelope, ready to be sent as it is. */
+/**
+ * An envelope encoded once and kept while its list stays the same, with its compressed copies made on
+ * first demand: a large account's list is then neither encoded nor compressed again per call.
+ */
 export class PreparedEnvelope {
+  private readonly copies = new Map<'br' | 'gzip', Buffer>();
+
   constructor(readonly bytes: Buffer) {}
+
+  compressed(coding: 'br' | 'gzip'): Buffer {
+    let copy = this.copies.get(coding);
+    if (copy === undefined) {
+      copy =
+        coding === 'br'
+          ? brotliCompressSync(this.bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : gzipSync(this.bytes, { level: 6 });
+      this.copies.set(coding, copy);
+    }
+    return copy;
+  }
 }
 
 const MAX_TEXT = 256;
@@ -105,6 +124,7 @@ const getSettings: UserMethod = (face, user, body) => {
 
 const setSettings: UserMethod = (face, user, body) => {
   const row = ownInstance(face, user, body);
+  face.settingsJournal.record(row.idInstance, body);
   const { name, settings } = settingsChanges(body);
   const { store } = face;
   store.transaction(() => {

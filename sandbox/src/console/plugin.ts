@@ -13,6 +13,7 @@ import { registerPaymentPages } from './paymentPages.js';
 import { registerRegistry } from './registry.js';
 import { registerRestorePage } from './restorePage.js';
 import { PasswordChanges } from './passwordChange.js';
+import { SettingsJournal } from './settingsJournal.js';
 import { Throttle } from './throttle.js';
 import { registerTools } from './tools.js';
 
@@ -36,6 +37,7 @@ export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxCon
     signInFailures: new Throttle(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS),
     passwordChanges: new PasswordChanges(),
     geolocation: { country: ctx.settings.geolocationCountry },
+    settingsJournal: new SettingsJournal(),
   };
 
   await app.register((scope, _options, done) => {

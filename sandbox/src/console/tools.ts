@@ -67,8 +67,15 @@ export function registerTools(scope: FastifyInstance, face: ConsoleFace): void {
     });
   });
 
+  // What the settings saves of an instance carried, newest last (the authorization header masked).
+  scope.get<{ Params: { id: string } }>('/sandbox/instances/:id/settings-saves', (request) => {
+    if (!/^\d{1,15}$/.test(request.params.id)) throw new ConsoleError(400, 'The instance must be a number');
+    return face.settingsJournal.of(Number(request.params.id));
+  });
+
   scope.post('/sandbox/reset', () => {
     resetDatabase(face.store.db);
+    face.settingsJournal.clearAll();
     face.signInFailures.clearAll();
     face.passwordChanges.clearAll();
     face.geolocation.country = face.settings.geolocationCountry;

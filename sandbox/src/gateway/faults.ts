@@ -132,6 +132,14 @@ export class Faults {
     return hit || this.chance(this.plan.shareWsClose);
   }
 
+  /**
+   * Whether an open QR stream drops before its next code, as a connection that breaks mid-way. Only a rule
+   * switched on while the stream is open does that; the run's share applies to openings alone.
+   */
+  dropsOpenSocket(idInstance: number): boolean {
+    return this.matching(QR_SOCKET, idInstance, true).length > 0;
+  }
+
   private matching(method: string, idInstance: number, sockets: boolean): FaultRule[] {
     this.prune();
     const hits = this.rules.filter(

@@ -31,7 +31,7 @@ function openStream(gw: Gateway, socket: QrSocket, p: SocketParams): void {
   }
   const refusal = qrRefusal(gw.accounts.account(row));
   if (refusal !== undefined) end(socket, refusal);
-  else gw.qr.stream(socket, idInstance);
+  else gw.qr.stream(socket, idInstance, () => gw.faults.dropsOpenSocket(idInstance));
 }
 
 interface PageParams {

@@ -69,7 +69,8 @@ export class QrSessions {
     return this.offered.get(idInstance);
   }
 
-  stream(socket: QrSocket, idInstance: number): void {
+  /** Streams codes to a socket; `drops` is asked before each code after the first, to break it mid-way. */
+  stream(socket: QrSocket, idInstance: number, drops: () => boolean = () => false): void {
     const stream: Stream = { socket, timer: undefined };
     let streams = this.streams.get(idInstance);
     if (streams === undefined) {
@@ -79,6 +80,12 @@ export class QrSessions {
     streams.add(stream);
     let sent = 0;
     const tick = (): void => {
+      if (sent > 0 && drops()) {
+        // A broken connection says nothing more; the code it showed can no longer be scanned.
+        this.offered.delete(idInstance);
+        socket.close(1011);
+        return;
+      }
       if (sent < this.timing.qrCount) {
         sent += 1;
         send(socket, { type: 'qrCode', message: this.offer(idInstance) });

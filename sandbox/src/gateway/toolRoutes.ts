@@ -26,7 +26,9 @@ export function registerTools(scope: FastifyInstance, gw: Gateway): void {
    *   instances   a list of idInstance numbers; none: every instance
    *   status      400..599: the reply status, with the body {"error": "Injected fault"}
    *   notJson     true: the reply body is an HTML page instead of JSON (status 200 unless `status` is set)
-   *   wsClose     true: QR sockets close with code 1011 before any message (not with status or notJson)
+   *   wsClose     true: QR sockets close with code 1011 without a last message: a socket opened later
+   *               closes before any message, one that is open already before its next code (not with
+   *               status or notJson)
    *   latencyMs   0..60000: the reply is held back this long
    *   share       0..1: the share of matching calls hit (default 1, every call)
    *   count       the rule ends after hitting this many calls

@@ -55,11 +55,29 @@ function sameOrigin(origin: string, host: string, settings: SandboxSettings): bo
   return publicUrl !== '' && URL.canParse(publicUrl) && new URL(publicUrl).origin === url.origin;
 }
 
+function underSandbox(path: string): boolean {
+  return path === '/sandbox' || path.startsWith('/sandbox/') || path.startsWith('/sandbox?');
+}
+
+/**
+ * By the route the request found, so that an address spelled another way ("/%73andbox/reset") that the
+ * router still takes for a tool is guarded all the same.
+ */
+function isToolAddress(request: FastifyRequest): boolean {
+  if (underSandbox(request.routeOptions.url ?? '')) return true;
+  let decoded = request.url;
+  try {
+    decoded = decodeURIComponent(request.url);
+  } catch {
+    // A malformed escape: the raw address is all there is to go by.
+  }
+  return underSandbox(decoded) || underSandbox(request.url);
+}
+
 /** Refuses a foreign request to any of the sandbox's own tools and pages, before anything else runs. */
 export function guardSandboxTools(settings: SandboxSettings) {
   return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const path = request.url;
-    if (path !== '/sandbox' && !path.startsWith('/sandbox/') && !path.startsWith('/sandbox?')) {
+    if (!isToolAddress(request)) {
       done();
       return;
     }

@@ -87,6 +87,17 @@ describe('one instance', () => {
       webhookUrl: '',
       name: 'Renamed',
     });
+
+    // The journal keeps each save's fields as sent, newest last, with the authorization header masked.
+    const saves = await sb.app.inject({
+      method: 'GET',
+      url: `/sandbox/instances/${String(row.idInstance)}/settings-saves`,
+    });
+    expect(saves.json()).toEqual([
+      { ...change, webhookUrlToken: '***' },
+      { idInstance: row.idInstance, delaySendMessagesMilliseconds: null, webhookUrl: '' },
+    ]);
+    expect(saves.body).not.toContain('Bearer abc');
   });
 
   it.each([

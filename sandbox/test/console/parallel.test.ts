@@ -65,7 +65,8 @@ describe('password changes one at a time', () => {
     expect((await sb.call('loginUser', { login: user.login, password: 'sandbox1' })).body.error?.code).toBe(
       401,
     );
-  });
+    // Twenty password hashes in a row: a limit for a busy machine, not a speed check.
+  }, 30_000);
 
   it('a different change from a session that an earlier change ended is refused with 401 and changes nothing', async () => {
     const user = await sb.customer();

@@ -149,6 +149,26 @@ describe('the QR websocket', () => {
     const second = await stream(socketUrl(t));
     expect(second.messages[0]?.type).toBe('qrCode');
   });
+
+  it('drops an open stream before its next code when the socket fault is switched on mid-way', async () => {
+    const t = h.add(1101000004, { state: 'notAuthorized' });
+    let switched: Promise<unknown> | undefined;
+    const dropped = await stream(socketUrl(t), (m) => {
+      if (m.type === 'qrCode' && switched === undefined) {
+        switched = h.app.inject({
+          method: 'POST',
+          url: '/sandbox/faults',
+          payload: { wsClose: true, instances: [t.idInstance], count: 1 },
+        });
+      }
+    });
+    await switched;
+    expect(dropped).toEqual({ messages: [expect.objectContaining({ type: 'qrCode' })], code: 1011 });
+    const phone = await h.app.inject({ method: 'GET', url: `/sandbox/phone/${t.idInstance}` });
+    expect(phone.json<{ qrOnOffer: boolean }>().qrOnOffer).toBe(false);
+    const again = await stream(socketUrl(t));
+    expect(again.messages.map((m) => m.type)).toEqual(['qrCode', 'qrCode', 'qrCode', 'timeout']);
+  });
 });
 
 describe('the browser QR page', () => {

@@ -34,6 +34,8 @@ function tools(): [string, InjectOptions['method'], string, object?][] {
     ['a fault switched on', 'POST', '/sandbox/faults', { status: 500 }],
     ['every fault switched off', 'DELETE', '/sandbox/faults'],
     ['one fault switched off', 'DELETE', '/sandbox/faults/1'],
+    ['a Console API fault switched on', 'POST', '/sandbox/console-faults', { status: 500 }],
+    ['every Console API fault switched off', 'DELETE', '/sandbox/console-faults'],
     ['the phone scanning a QR code', 'POST', `/sandbox/phone/${instance}/scan`],
     ['the phone entering a code', 'POST', `/sandbox/phone/${instance}/enter-code`, { code: 'ABCD1234' }],
     ['an incoming message', 'POST', `/sandbox/phone/${instance}/incoming`, { text: 'hi' }],
@@ -99,6 +101,16 @@ describe('the sandbox tools refuse other sites', () => {
       const r = await send(method, url, body, headers);
       expect([url, r.statusCode]).not.toEqual([url, 403]);
     }
+  });
+
+  it.each([
+    ['POST', '/%73andbox/reset'],
+    ['POST', '/sandbox/%66aults'],
+    ['GET', '/%73andbox/mail'],
+    ['GET', '/sandbox/mail%3Fto=x'],
+  ] as const)('guards %s %s, a tool address spelled another way', async (method, url) => {
+    const r = await send(method, url, method === 'POST' ? { status: 500 } : undefined, FOREIGN[0]?.[1] ?? {});
+    expect(r.statusCode).toBe(403);
   });
 
   it('lets a link from another site open a page, but not post a form', async () => {

@@ -1,4 +1,4 @@
-import { App } from 'antd';
+import useApp from 'antd/es/app/useApp';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -8,7 +8,7 @@ const FAILURE_TITLE = 'Unknown error!';
 
 /** Opens the failure dialog; a form calls it once for each attempt that failed. */
 export function useFailureDialog(): () => void {
-  const { modal } = App.useApp();
+  const { modal } = useApp();
   const { t } = useTranslation();
   return useCallback(() => {
     modal.error({ title: FAILURE_TITLE, okText: t('OK') });

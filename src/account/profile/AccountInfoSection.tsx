@@ -15,7 +15,7 @@ export function AccountInfoSection() {
 
   return (
     <section className="profile-page__section" aria-labelledby="profile-info-title">
-      <Typography.Title level={3} id="profile-info-title">
+      <Typography.Title level={2} id="profile-info-title">
         {t('USER_INFO')}
       </Typography.Title>
       <Descriptions

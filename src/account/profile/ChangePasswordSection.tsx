@@ -5,6 +5,7 @@ import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { fillRoute } from '../../shared/routes';
+import { showModal } from '../../shared/globalModal';
 import { useAppDispatch } from '../../shared/store';
 import { readOutcome } from '../../client/envelope';
 import { tokenRenewed } from '../../client/session';
@@ -43,6 +44,8 @@ export function ChangePasswordSection() {
     if (outcome.kind === 'success') {
       // The service has retired the old token by now, so the new one is kept even if the page was left.
       dispatch(tokenRenewed(outcome.data));
+      // Said before the page moves on, so the change never passes without a word.
+      dispatch(showModal({ type: 'success', content: t('CHANGE_PASSWORD_SUCCESS') }));
       if (isCurrent()) void navigate(fillRoute('instanceList'));
       return;
     }
@@ -56,7 +59,7 @@ export function ChangePasswordSection() {
 
   return (
     <section className="profile-page__section" aria-labelledby="profile-password-title">
-      <Typography.Title level={3} id="profile-password-title" className="profile-page__title--centred">
+      <Typography.Title level={2} id="profile-password-title" className="profile-page__title--centred">
         {t('CHANGE_PASSWORD_TITLE')}
       </Typography.Title>
       <Form<PasswordValues>

@@ -73,6 +73,8 @@ describe('password change', () => {
       await page.user.click(page.change);
 
       await waitFor(() => expect(page.router.state.location.pathname).toBe('/instanceList'));
+      // The success is said before the page moves on.
+      expect(await screen.findByText(page.t('CHANGE_PASSWORD_SUCCESS'))).toBeInTheDocument();
       expect(api.callsOf('user.profile.changePassword').map((c) => c.body)).toEqual([
         { newPassword: 'newpass', currentPassword: 'oldpass' },
       ]);

@@ -55,7 +55,7 @@ export function UserSettingsSection() {
 
   return (
     <section className="profile-page__section" aria-labelledby="profile-settings-title">
-      <Typography.Title level={3} id="profile-settings-title">
+      <Typography.Title level={2} id="profile-settings-title">
         {t('USER_SETTINGS')}
       </Typography.Title>
       <Form<SettingsValues>

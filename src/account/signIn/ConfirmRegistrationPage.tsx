@@ -1,4 +1,4 @@
-import { Button, Form, Input, Typography } from 'antd';
+import { Button, Form, Input } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { Link, Navigate, useNavigate } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
@@ -59,12 +59,8 @@ function ConfirmForm({ login }: { login: string }) {
 
   return (
     <>
-      <Typography.Title level={2} className="sign-in__title">
-        {t('REGISTER_TITLE')}
-      </Typography.Title>
-      <Typography.Paragraph>
-        {fillElements(t('CONFIRM_REGISTRATION_INSTRUCTIONS'), [address])}
-      </Typography.Paragraph>
+      <h1 className="sign-in__title">{t('REGISTER_TITLE')}</h1>
+      <p className="sign-in__text">{fillElements(t('CONFIRM_REGISTRATION_INSTRUCTIONS'), [address])}</p>
       <Form<ConfirmValues>
         form={form}
         name="confirmRegistration"

@@ -47,17 +47,17 @@ describe('restore page', () => {
     expect(api.callsOf('recoverUser')).toHaveLength(1);
   });
 
-  it('a negative reply leaves the page as it was, without a message', async () => {
+  it('an unknown address is told under the field, as sign-in tells it; typing again takes it away', async () => {
     api.on('recoverUser', refused(404));
     const page = await openRestore();
     await page.user.type(page.login, 'nobody@example.com');
     await page.user.click(page.submit);
-    await waitFor(() => expect(api.callsOf('recoverUser')).toHaveLength(1));
-    await waitFor(() => expect(page.submit).not.toHaveClass('ant-btn-loading'));
+    await waitFor(() => expect(messagesOf(page.login)).toEqual([page.t('USER_NOT_FOUND')]));
     expect(page.login).toHaveValue('nobody@example.com');
-    expect(messagesOf(page.login)).toEqual([]);
+    expect(page.login).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByText(page.t('RESTORE_PASSWORD_INSTRUCTIONS'))).toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await page.user.type(page.login, 'x');
+    await waitFor(() => expect(messagesOf(page.login)).toEqual([]));
   });
 
   it('a failed request opens the failure dialog', async () => {

@@ -1,4 +1,4 @@
-import { Button, Form, Typography } from 'antd';
+import { Button, Form } from 'antd';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
@@ -10,6 +10,7 @@ import { AddressInput } from './AddressInput';
 import { emailRules } from './emailRules';
 import { SignedOutOnly } from './SignedOutOnly';
 import { useFailureDialog } from '../forms/useFailureDialog';
+import { useFieldMarks } from '../forms/useFieldMarks';
 import { useGuardedSubmit } from '../forms/useGuardedSubmit';
 import './signIn.css';
 
@@ -25,26 +26,29 @@ function RecoverForm() {
   const [recover, { isLoading }] = useRecoverMutation();
   const showFailure = useFailureDialog();
   const [sent, setSent] = useState(false);
+  const { mark, clear, markOf } = useFieldMarks<'login'>();
 
   const submit = useGuardedSubmit<RecoverValues>(async (values, isCurrent) => {
+    clear();
     const outcome = readOutcome(await recover({ login: values.login }));
     if (!isCurrent()) return;
     if (outcome.kind === 'success') setSent(true);
     else if (outcome.kind === 'failure') showFailure();
-    // A refusal leaves the page as it is: it says nothing about whether the address has an account.
+    // Sign-in tells an unknown address in the same words; the page must not stay silent either.
+    else if (outcome.code === 404) mark({ login: 'USER_NOT_FOUND' });
+    else showFailure();
   });
+  const loginMark = markOf('login');
 
-  const title = (
-    <Typography.Title level={2} className="sign-in__title">
-      {t('RESTORE_PASSWORD_TITLE')}
-    </Typography.Title>
-  );
+  const title = <h1 className="sign-in__title">{t('RESTORE_PASSWORD_TITLE')}</h1>;
 
   if (sent) {
     return (
       <>
         {title}
-        <Typography.Paragraph role="status">{t('RESTORE_PASSWORD_INSTRUCTIONS')}</Typography.Paragraph>
+        <p className="sign-in__text" role="status">
+          {t('RESTORE_PASSWORD_INSTRUCTIONS')}
+        </p>
         <Button type="primary" block onClick={() => void navigate(fillRoute('auth'))}>
           {t('CLICK_LOGIN')}
         </Button>
@@ -55,11 +59,17 @@ function RecoverForm() {
   return (
     <>
       {title}
-      <Typography.Paragraph>{t('RESTORE_PASSWORD_INFO')}</Typography.Paragraph>
-      <Form<RecoverValues> form={form} name="recoverPassword" onFinish={submit}>
+      <p className="sign-in__text">{t('RESTORE_PASSWORD_INFO')}</p>
+      <Form<RecoverValues>
+        form={form}
+        name="recoverPassword"
+        onFinish={submit}
+        onFinishFailed={() => clear()}
+        onValuesChange={() => clear()}
+      >
         {/* Unlike sign-in, the address is sent exactly as typed. */}
-        <Form.Item name="login" rules={emailRules(t)}>
-          <AddressInput />
+        <Form.Item name="login" rules={emailRules(t)} {...loginMark.item}>
+          <AddressInput {...loginMark.control} />
         </Form.Item>
         <Form.Item>
           <Button type="primary" htmlType="submit" block loading={isLoading}>

@@ -1,4 +1,4 @@
-import { Button, Checkbox, Form, Input, Typography, type FormRule } from 'antd';
+import { Button, Checkbox, Form, Input, type FormRule } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
 import { CountryPicker } from '../CountryPicker';
@@ -79,9 +79,7 @@ function RegistrationForm() {
 
   return (
     <>
-      <Typography.Title level={2} className="sign-in__title">
-        {t('REGISTER_TITLE')}
-      </Typography.Title>
+      <h1 className="sign-in__title">{t('REGISTER_TITLE')}</h1>
       <Form<RegistrationValues>
         form={form}
         name="registration"

@@ -100,6 +100,30 @@ describe('sign-in page', () => {
     await waitFor(() => expect(page.login).not.toHaveAttribute('aria-invalid'));
   });
 
+  it('an unconfirmed registration says so and leads to the confirmation page for that address', async () => {
+    api.on('loginUser', refused(403, 'not confirmed'), { status: 403 });
+    const page = await openSignIn();
+    await page.user.type(page.login, 'new@example.com');
+    await page.user.type(page.password, 'secret');
+    await page.user.click(page.submit);
+    expect(await screen.findByRole('alert')).toHaveTextContent(page.t('SIGN_IN_NOT_CONFIRMED'));
+    await page.user.click(screen.getByRole('button', { name: page.t('CONFIRM_REGISTRATION_LINK') }));
+    await waitFor(() => expect(page.router.state.location.pathname).toBe('/confirmRegistration'));
+    expect(await screen.findByText('new@example.com')).toBeInTheDocument();
+    expect(page.store.getState().user.apiTokenUser).toBe('');
+  });
+
+  it('too many failed attempts are told, not passed over in silence', async () => {
+    api.on('loginUser', refused(429), { status: 429 });
+    const page = await openSignIn();
+    await page.user.type(page.login, 'ann@example.com');
+    await page.user.type(page.password, 'secret');
+    await page.user.click(page.submit);
+    expect(await screen.findByRole('alert')).toHaveTextContent(page.t('SIGN_IN_TOO_MANY_ATTEMPTS'));
+    await page.user.type(page.password, 'x');
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
   it.each([
     ['no reply', dropConnection],
     ['a reply that is not JSON', answerWithPage],

@@ -18,6 +18,17 @@ export const NARROW_QUERY = '(max-width: 767.98px)';
 /** The resize handle needs room beside the content; at 768 px and below it is left out. */
 const NO_HANDLE_QUERY = '(max-width: 768px)';
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The elements of the overlay a Tab can reach, in order. */
+function focusables(root: HTMLElement | null): HTMLElement[] {
+  if (!root) return [];
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getClientRects().length > 0 && element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
 export function Sidebar() {
   const { t, i18n } = useTranslation();
   const direction = directionOf(isLanguage(i18n.language) ? i18n.language : 'en');
@@ -35,6 +46,38 @@ export function Sidebar() {
   // Set by pointer presses inside the sidebar's React tree, which also covers its drop-downs: they are
   // drawn elsewhere in the page but belong to the sidebar, and picking a language there must not fold it.
   const pressedInside = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(false);
+
+  // The opened overlay takes the keyboard focus and keeps it while it is open; folded again, it hands the
+  // focus back to its trigger, so a keyboard user is never left behind the overlay or on a hidden element.
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      focusables(body.current)[0]?.focus();
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    const focus = document.activeElement;
+    if (focus === null || focus === document.body || body.current?.contains(focus) === true)
+      document.querySelector<HTMLElement>('[data-testid="sidebar-trigger"]')?.focus();
+  }, [open]);
+
+  const keepFocusInside = (event: React.KeyboardEvent) => {
+    if (!open || event.key !== 'Tab') return;
+    const items = focusables(body.current);
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) return;
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
 
   useEffect(() => {
     if (!open) return;
@@ -89,12 +132,12 @@ export function Sidebar() {
       }
       data-testid="sidebar"
     >
-      <div className="frame-sidebar__body" hidden={folded}>
+      <div className="frame-sidebar__body" hidden={folded} ref={body} onKeyDown={keepFocusInside}>
         <Link className="frame-logo" to={fillRoute('instanceList')}>
           <img className="frame-logo__picture" src={logo} alt="" width={36} height={36} />
-          <Typography.Title level={3} className="frame-logo__title" id={titleId}>
+          <Typography.Text strong className="frame-logo__title" id={titleId}>
             {t('ZORVA_API')}
-          </Typography.Title>
+          </Typography.Text>
         </Link>
         <nav className="frame-sidebar__menu" aria-labelledby={titleId}>
           <MenuTree onChoose={() => setOpenAt(undefined)} />

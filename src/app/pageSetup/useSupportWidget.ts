@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppSelector } from '../../shared/store';
 import { useSmallScreen } from '../../shared/viewport';
@@ -10,17 +10,22 @@ export function useSupportWidget(): void {
   const language = i18n.language;
   const user = useAppSelector((state) => state.user);
   const small = useSmallScreen();
-  const [widget] = useState(() => new SupportWidget());
+  // Made in an effect, not while rendering: the sign-in pages are also rendered at build time, where
+  // there is no window to watch.
+  const widget = useRef<SupportWidget | undefined>(undefined);
 
   useEffect(() => {
-    const unwatch = widget.watchViewport();
+    const made = new SupportWidget();
+    widget.current = made;
+    const unwatch = made.watchViewport();
     return () => {
       unwatch();
-      widget.stop();
+      made.stop();
+      widget.current = undefined;
     };
-  }, [widget]);
+  }, []);
 
   useEffect(() => {
-    widget.schedule({ language, small });
-  }, [widget, language, user, small]);
+    widget.current?.schedule({ language, small });
+  }, [language, user, small]);
 }

@@ -1,7 +1,7 @@
 import { Spin } from 'antd';
 import type { ReactNode } from 'react';
 import { useGetProfileSettingsQuery } from '../../shared/profileApi';
-import { NotFoundPage } from './NotFoundPage';
+import { NotFoundPage } from '../../shared/NotFoundPage';
 
 export interface CountryGuardProps {
   allowed: readonly string[];

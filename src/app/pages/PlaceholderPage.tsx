@@ -7,7 +7,7 @@ export function PlaceholderPage({ routeKey }: { routeKey: RouteKey }) {
   const params = useParams();
   return (
     <section className="placeholder-page">
-      <Typography.Title level={3}>{routeKey}</Typography.Title>
+      <Typography.Title level={1}>{routeKey}</Typography.Title>
       {Object.entries(params).map(([name, value]) => (
         <Typography.Paragraph key={name}>
           <code dir="ltr">

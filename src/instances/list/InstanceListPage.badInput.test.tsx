@@ -269,7 +269,8 @@ describe('a reboot', () => {
     await statesShown(2);
     expect(gatewayCalls).toEqual([1101000001, 1101000002]);
 
-    await act(() => view.router.navigate('/instanceList/1101000001'));
+    // Away from the list on a page that reads no live state (the instance page asks its own afresh).
+    await act(() => view.router.navigate('/integrations'));
     api.server.use(http.get(/\/reboot\//, () => HttpResponse.json({ isReboot: true })));
     const reboot = view.store.dispatch(
       callMethod('reboot', { idInstance: 1101000001, apiTokenInstance: 'key1101000001secret' }),

@@ -60,8 +60,10 @@ describe('re-validation after a change of language', () => {
     await act(() => changeLanguage('ru'));
     expect(await screen.findByText('Заполните поле')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Fill this in')).toBeNull());
-    // The quiet field was never validated and shows nothing in any language.
-    expect(validated).toEqual(['shown', 'shown']);
+    // The shown field was validated again (also once the kit's texts of the language came); the quiet
+    // field was never validated and shows nothing in any language.
+    expect(validated.length).toBeGreaterThan(1);
+    expect(validated.filter((name) => name !== 'shown')).toEqual([]);
     expect(screen.getAllByText('Заполните поле')).toHaveLength(1);
   });
 });

@@ -2,8 +2,8 @@ import { Button, Result } from 'antd';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { routes } from '../../shared/routes';
-import { useSessionComplete } from '../../shared/useSession';
+import { routes } from './routes';
+import { useSessionComplete } from './useSession';
 
 export interface NotFoundPageProps {
   backAddress?: string;
@@ -21,7 +21,8 @@ export function NotFoundPage({ backAddress = routes.instanceList }: NotFoundPage
   return (
     <Result
       status="404"
-      title="404"
+      // The page's one top-level heading.
+      title={<h1 className="not-found__title">404</h1>}
       subTitle={t('PAGE_NOT_FOUND')}
       extra={
         <Button type="primary" onClick={() => void navigate(backAddress)}>

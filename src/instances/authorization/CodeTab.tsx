@@ -1,0 +1,130 @@
+import { Button, Flex, Form, InputNumber, Typography } from 'antd';
+import { useTranslation } from 'react-i18next';
+import { Ltr } from '../../shared/format/Ltr';
+import { fillElements } from '../../shared/format/placeholders';
+import { RichText } from '../../shared/format/RichText';
+import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
+import { PairingCode } from './PairingCode';
+import type { Pairing } from './usePairing';
+import codeInstructionBoxes from './pictures/codeInstructionBoxes.svg';
+import codeInstructionPhone from './pictures/codeInstructionPhone.svg';
+import menuIcon from './pictures/menuIcon.svg';
+import settingsIcon from './pictures/settingsIcon.svg';
+
+const STEPS = ['LINK_BY_CODE_STEP_1', 'LINK_BY_CODE_STEP_2', 'LINK_BY_CODE_STEP_3', 'LINK_BY_CODE_STEP_4'];
+
+interface PhoneForm {
+  phoneNumber?: number | null;
+}
+
+function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
+  const { t } = useTranslation();
+  const [form] = Form.useForm<PhoneForm>();
+  useFormRevalidation(form);
+  const submit = ({ phoneNumber }: PhoneForm) => {
+    if (!ready || typeof phoneNumber !== 'number') return;
+    pairing.requestCode(phoneNumber);
+  };
+  return (
+    <Flex vertical gap="middle" className="zorva-code-form">
+      <Typography.Title level={2} className="zorva-section-title">
+        {t('INPUT_NUMBER_PHONE')}
+      </Typography.Title>
+      <Form form={form} onFinish={submit} layout="vertical" requiredMark={false}>
+        <Form.Item name="phoneNumber" rules={[{ required: true, message: t('INPUT_NUMBER') }]}>
+          <InputNumber
+            className="zorva-code-form__phone"
+            controls={false}
+            precision={0}
+            min={1}
+            dir="ltr"
+            inputMode="numeric"
+            placeholder={t('CHAT_ID_PHONE_PLACEHOLDER')}
+            aria-label={t('CHAT_ID_PHONE_PLACEHOLDER')}
+            disabled={pairing.requesting}
+          />
+        </Form.Item>
+        <Button type="primary" htmlType="submit" loading={pairing.requesting}>
+          {t('GET_CODE')}
+        </Button>
+      </Form>
+      {pairing.codeError && (
+        <Flex vertical align="center" role="alert" data-testid="code-error">
+          <Typography.Text type="danger">{t('CODE_ERROR_FIRST')}</Typography.Text>
+          <Typography.Text type="danger">{t('CODE_ERROR_SECOND')}</Typography.Text>
+        </Flex>
+      )}
+    </Flex>
+  );
+}
+
+function CodeShown({ pairing }: { pairing: Pairing }) {
+  const { t } = useTranslation();
+  const icons = [
+    <img key="menu" className="zorva-inline-icon" src={menuIcon} alt="menu" width={16} height={16} />,
+    <img
+      key="settings"
+      className="zorva-inline-icon"
+      src={settingsIcon}
+      alt="settings"
+      width={16}
+      height={16}
+    />,
+  ];
+  return (
+    <Flex vertical gap="middle" className="zorva-code-shown">
+      <Typography.Title level={2} className="zorva-section-title">
+        {t('INPUT_CODE_ON_PHONE')}
+      </Typography.Title>
+      <Typography.Text>
+        {fillElements(t('CONNECT_WHATSAPP_ACCOUNT'), [
+          <b key="phone">
+            <Ltr>{pairing.pairingPhone}</Ltr>
+          </b>,
+        ])}
+      </Typography.Text>
+      <Button type="link" className="zorva-change-number" onClick={pairing.changeNumber}>
+        ({t('CHANGE_NUMBER')})
+      </Button>
+      <PairingCode code={pairing.code} />
+      <ol className="zorva-code-steps">
+        {STEPS.map((key) => (
+          <li key={key}>
+            <RichText text={t(key)} elements={key === 'LINK_BY_CODE_STEP_2' ? icons : []} />
+          </li>
+        ))}
+      </ol>
+    </Flex>
+  );
+}
+
+export interface CodeTabProps {
+  pairing: Pairing;
+  /** The page has its record, so a code can be asked for this instance. */
+  ready: boolean;
+}
+
+/** Linking by a code that the phone asks for instead of a QR code. */
+export function CodeTab({ pairing, ready }: CodeTabProps) {
+  return (
+    <Flex className="zorva-link-tab" gap="large" wrap align="center">
+      <Flex gap="small" className="zorva-link-tab__pictures">
+        <img
+          className="zorva-link-tab__instruction"
+          src={codeInstructionPhone}
+          alt=""
+          width={160}
+          height={220}
+        />
+        <img
+          className="zorva-link-tab__instruction"
+          src={codeInstructionBoxes}
+          alt=""
+          width={160}
+          height={220}
+        />
+      </Flex>
+      {pairing.codeShown ? <CodeShown pairing={pairing} /> : <CodeForm pairing={pairing} ready={ready} />}
+    </Flex>
+  );
+}
