@@ -94,21 +94,40 @@ async function burst429(request: APIRequestContext, instances: number[]): Promis
 }
 
 /**
- * Failures that their page answers by design with something other than a message. A row of the instance
- * list whose live read fails shows the state "starting" (or "initialization" while just created), and one
- * answered 429 keeps its spinner and asks again.
+ * Failures that their page answers by design with something other than a message: the answer each page
+ * is built to give, which the walk does not count as silence.
  */
 const DESIGNED_ANSWERS = [
   {
+    // A row whose live read fails shows the state "starting" (or "initialization" while just created);
+    // one answered 429 keeps its spinner and asks again.
     routeKeys: /^instanceList$/,
     call: /^Instance API getWaSettings /,
     why: 'the row shows the state the failed read leaves it in',
   },
   {
-    // At start the profile is read to apply its language once; without it the stored language stays,
-    // and each page that needs the profile reads it and tells its own failure.
-    routeKeys: /.*/,
-    segment: /^start$/,
+    // Without tariffs, the extend buttons lead to the tariffs page instead of a cart.
+    routeKeys: /^instanceList$/,
+    call: /^Console API user\.balance\.getTariffs:/,
+    why: 'the extend buttons fall back to the tariffs page',
+  },
+  {
+    // The instance page's state row shows "starting" when a live read fails, with the linking controls.
+    routeKeys: /^instanceView$/,
+    call: /^Instance API (getWaSettings|getStateInstance) /,
+    why: 'the state row shows the state the failed read leaves it in',
+  },
+  {
+    // Log-out and reboot say nothing of their own; their effect shows through the live state read again.
+    routeKeys: /^instanceView$/,
+    call: /^Instance API (reboot|logout) /,
+    why: 'the refreshed live state shows the outcome',
+  },
+  {
+    // The profile is read at start to apply its language once, and by the menu for its country entries;
+    // without it the stored language stays and those entries stay hidden. Pages that show the profile
+    // read it themselves and tell their own failure.
+    routeKeys: /^(|instanceList|instanceView|instanceEdit|apiList|apiMethod)$/,
     call: /^Console API user\.profile\.getSettings:/,
     why: 'the start-up keeps the stored language',
   },
@@ -206,7 +225,7 @@ function finishWalk(
       'buttons pressed': walker.counts.buttonsPressed,
       'buttons left alone (deny list)': walker.counts.buttonsDenied,
       'calls that failed': walker.counts.callsFailed,
-      'failures answered by design (a row state)': walker.counts.answeredByDesign,
+      'failures answered by their page''s design': walker.counts.answeredByDesign,
     },
     faults,
   });

@@ -128,14 +128,15 @@ export function installProbe(options: ProbeOptions): void {
     });
   }
 
-  let runningVisit: number | null = null;
-  let runningChained = false;
+  /** The timer whose callback runs now, if any: timers created meanwhile are its offspring. */
+  let running: TimerRecord | null = null;
 
   interface TimerRecord {
     visit: number;
     kind: 'interval' | 'timeout';
     delay: number;
-    chained: boolean;
+    /** An interval, or a timeout that re-arms a repeating timer: what a page's polling looks like. */
+    repeating: boolean;
     createdAt: string;
     reported: boolean;
   }
@@ -148,19 +149,23 @@ export function installProbe(options: ProbeOptions): void {
       .join(' | ');
 
   function wrap(kind: 'interval' | 'timeout', handler: unknown, delay: unknown, args: unknown[]) {
+    const parent = running;
+    const ms = Number(delay) || 0;
     const record: TimerRecord = {
-      visit: runningVisit ?? probe.visit,
+      visit: parent?.visit ?? probe.visit,
       kind,
-      delay: Number(delay) || 0,
-      chained: runningVisit !== null,
+      delay: ms,
+      // A poll sets its next timeout from the callback of the last one. A one-off timer of a library (a
+      // cache entry dropped a minute after its last reader) whose callback sets a short timer of its own
+      // is no poll: only a timer like its parent, or the offspring of a repeating one, repeats.
+      repeating: kind === 'interval' || (parent !== null && (parent.repeating || parent.delay === ms)),
       createdAt: stackOf(),
       reported: false,
     };
     const callback = typeof handler === 'function' ? (handler as (...a: unknown[]) => unknown) : () => {};
     return function fired(this: unknown) {
       const ended = probe.endedAt[record.visit];
-      const counted = record.kind === 'interval' || record.chained;
-      if (counted && ended !== undefined && !record.reported) {
+      if (record.repeating && ended !== undefined && !record.reported) {
         const after = Date.now() - ended;
         if (after > options.graceMs) {
           record.reported = true;
@@ -173,15 +178,12 @@ export function installProbe(options: ProbeOptions): void {
           });
         }
       }
-      const outer = runningVisit;
-      const outerChained = runningChained;
-      runningVisit = record.visit;
-      runningChained = true;
+      const outer = running;
+      running = record;
       try {
         return callback.apply(this, args);
       } finally {
-        runningVisit = outer;
-        runningChained = outerChained;
+        running = outer;
       }
     };
   }
@@ -242,12 +244,17 @@ export function installProbe(options: ProbeOptions): void {
       }
     }
   });
-  observer.observe(document.documentElement, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['class', 'role'],
-  });
+  const observe = () => {
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class', 'role'],
+    });
+  };
+  // The probe may run before the document has its root element.
+  if ((document.documentElement as HTMLElement | null) !== null) observe();
+  else document.addEventListener('readystatechange', observe, { once: true });
 }
 
 /** Installs the probe in every document the page opens. */

@@ -236,6 +236,8 @@ export interface WalkerOptions {
   /** Typed into empty password fields (and looked for in what the console writes). */
   password: string;
   designedAnswers?: readonly DesignedAnswer[];
+  /** Runs after each look at a page (after it opened, and after each press), with where the walk is. */
+  afterLook?: (where: string) => Promise<void>;
 }
 
 /**
@@ -349,6 +351,7 @@ export class Walker {
   private async look(where: string): Promise<void> {
     const empty = await emptiness(this.page).catch(() => 'the page could not be read');
     if (empty) this.blank.push({ where, what: empty });
+    await this.options.afterLook?.(where);
   }
 
   private async pressAll(label: string, path: string, part: 'page' | 'frame'): Promise<void> {
