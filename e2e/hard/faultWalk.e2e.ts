@@ -225,7 +225,7 @@ function finishWalk(
       'buttons pressed': walker.counts.buttonsPressed,
       'buttons left alone (deny list)': walker.counts.buttonsDenied,
       'calls that failed': walker.counts.callsFailed,
-      'failures answered by their page''s design': walker.counts.answeredByDesign,
+      'failures answered by their page as designed': walker.counts.answeredByDesign,
     },
     faults,
   });
