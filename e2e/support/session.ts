@@ -55,7 +55,14 @@ export async function injectSession(page: Page, session: ApiSession): Promise<vo
 /** A fresh customer of our own, so that parallel journeys never share mutable state. */
 export async function createCustomer(
   request: APIRequestContext,
-  options: { like?: string; country?: string; language?: string; prefix?: string } = {},
+  options: {
+    like?: string;
+    country?: string;
+    language?: string;
+    prefix?: string;
+    isPartner?: boolean;
+    quota?: number;
+  } = {},
 ): Promise<ApiSession> {
   const login = `${options.prefix ?? 'e2e'}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@sandbox.test`;
   const reply = await request.post('/sandbox/users', {
@@ -65,6 +72,8 @@ export async function createCustomer(
       country: options.country ?? 'RUS',
       language: options.language ?? 'en',
       like: options.like,
+      isPartner: options.isPartner,
+      quota: options.quota,
     },
   });
   if (!reply.ok()) throw new Error(`could not create ${login}: ${String(reply.status())}`);

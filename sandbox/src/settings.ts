@@ -23,6 +23,11 @@ export interface SandboxSettings {
   publicUrl?: string;
   /** How many instances (deleted ones included) a customer account may hold; 100 when missing. */
   instanceQuota?: number;
+  /**
+   * How long after "Pay" on a payment page the provider confirms the order, in ms; 0 confirms at once. A
+   * real provider reports a payment a little later, which is what the console's result page waits for.
+   */
+  paymentConfirmMs?: number;
   /** Clocks, limits and faults of the gateway stand-in; defaults apply to whatever is left out. */
   gateway?: Partial<GatewaySettings>;
 }
@@ -45,6 +50,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     bodyLimit: num(env.SANDBOX_BODY_LIMIT, 1024 * 1024),
     publicUrl: (env.SANDBOX_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     instanceQuota: num(env.SANDBOX_INSTANCE_QUOTA, 100),
+    // Browser test runs see the result page wait for the confirmation, then turn to success.
+    paymentConfirmMs: num(env.SANDBOX_PAYMENT_CONFIRM_MS, env.SANDBOX_E2E === '1' ? 4000 : 0),
     gateway: readGatewaySettings(env),
   };
 }

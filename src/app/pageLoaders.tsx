@@ -32,14 +32,16 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
     import('../instances/editor/InstanceEditPage').then((m) => ({ Component: m.InstanceEditPage })),
   apiList: placeholder('apiList'),
   apiMethod: placeholder('apiMethod'),
-  orders: placeholder('orders'),
+  orders: () => import('../billing/orders/OrdersPage').then((m) => ({ Component: m.OrdersPage })),
   account: () => import('../account/profile/ProfilePage').then((m) => ({ Component: m.ProfilePage })),
-  tariffs: placeholder('tariffs'),
-  tariffResult: placeholder('tariffResult'),
-  tariffSelectPayment: placeholder('tariffSelectPayment'),
-  balance: placeholder('balance'),
-  balanceFill: placeholder('balanceFill'),
-  cart: placeholder('cart'),
+  tariffs: () => import('../billing/tariffs/TariffsPage').then((m) => ({ Component: m.TariffsPage })),
+  tariffResult: () => import('../billing/result/ResultPage').then((m) => ({ Component: m.ResultPage })),
+  tariffSelectPayment: () =>
+    import('../billing/payment/PaymentPage').then((m) => ({ Component: m.PaymentPage })),
+  balance: () => import('../billing/balance/BalancePage').then((m) => ({ Component: m.BalancePage })),
+  balanceFill: () =>
+    import('../billing/balance/BalanceFillPage').then((m) => ({ Component: m.BalanceFillPage })),
+  cart: () => import('../billing/cart/CartPage').then((m) => ({ Component: m.CartPage })),
   integrations: () =>
     import('../integrations/IntegrationsPage').then((m) => ({ Component: m.IntegrationsPage })),
   companies: placeholder('companies'),

@@ -7,9 +7,12 @@ import { ConsoleError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
 import { sendPage } from '../web/pageShell.js';
-import { isFormPost, queryText } from './requests.js';
+import { fieldsOf, isFormPost, queryText } from './requests.js';
+import { serviceTime } from '../store/serviceClock.js';
 
 const ORDER_ID = /^[0-9a-f-]{36}$/;
+/** Orders can be made up to a year old. */
+const MAX_AGE_SECONDS = 366 * 86_400;
 
 function mailView(mail: MailRecord): Record<string, unknown> {
   return {
@@ -98,5 +101,28 @@ export function registerMailbox(scope: FastifyInstance, face: ConsoleFace): void
     if (!order) throw new ConsoleError(404, 'No such order');
     if (isFormPost(request)) return reply.redirect('/sandbox/', 303);
     return { id: order.id, number: order.number, isConfirmed: order.isConfirmed, instances: order.instances };
+  });
+
+  // An order of a given age, as if it had been created that many seconds ago: what the console shows for
+  // an order depends on its age (the confirmation progress, "waiting", "unpaid").
+  scope.post<{ Params: { id: string } }>('/sandbox/orders/:id/age', (request) => {
+    const id = request.params.id;
+    const order = ORDER_ID.test(id) ? face.store.orders.find(id) : undefined;
+    if (!order) throw new ConsoleError(404, 'No such order');
+    const seconds = fieldsOf(request).seconds;
+    if (
+      typeof seconds !== 'number' ||
+      !Number.isSafeInteger(seconds) ||
+      seconds < 0 ||
+      seconds > MAX_AGE_SECONDS
+    ) {
+      throw new ConsoleError(
+        400,
+        `Field "seconds" must be a whole number from 0 to ${String(MAX_AGE_SECONDS)}`,
+      );
+    }
+    const date = serviceTime(Date.now() - seconds * 1000);
+    face.store.orders.setDate(order.id, date);
+    return { id: order.id, date };
   });
 }

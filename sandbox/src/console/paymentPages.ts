@@ -65,7 +65,8 @@ export function registerPaymentPages(scope: FastifyInstance, face: ConsoleFace):
     return sendPage(reply, { title: 'Payment', body: pageBody(order) });
   });
 
-  // "Pay" confirms the order: instances are created or extended, or the balance is credited.
+  // "Pay" confirms the order: instances are created or extended, or the balance is credited. With a
+  // confirmation delay the provider reports the payment that much later, as real providers do.
   scope.post<{ Params: { id: string } }>('/sandbox/pay/:id/pay', (request, reply) => {
     const order = payable(face, request.params.id);
     if (!order)
@@ -74,7 +75,18 @@ export function registerPaymentPages(scope: FastifyInstance, face: ConsoleFace):
         body: '<h1>Payment</h1><p>There is no such payment.</p>',
         status: 404,
       });
-    confirmOrder(face.store, order.id);
+    const delay = face.settings.paymentConfirmMs ?? 0;
+    if (delay > 0) {
+      setTimeout(() => {
+        try {
+          confirmOrder(face.store, order.id);
+        } catch {
+          // The sandbox was stopped (or reset) meanwhile; nothing is left to confirm.
+        }
+      }, delay).unref();
+    } else {
+      confirmOrder(face.store, order.id);
+    }
     return reply.redirect(resultPath(order.id), 303);
   });
 

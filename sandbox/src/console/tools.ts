@@ -36,6 +36,10 @@ export function registerTools(scope: FastifyInstance, face: ConsoleFace): void {
     const likeName = text(body, 'like', { optional: true, max: 254 });
     const like = likeName === '' ? emptyAccount(login) : demoAccount(likeName);
     if (!like) throw new ConsoleError(400, 'Field "like" must name a demo account');
+    const partner = body.isPartner;
+    if (partner !== undefined && typeof partner !== 'boolean') {
+      throw new ConsoleError(400, 'Field "isPartner" must be true or false');
+    }
     const countryOf = body.country === undefined ? undefined : country(text(body, 'country'));
     const languageOf = body.language === undefined ? undefined : language(text(body, 'language'));
     const quota = body.quota;
@@ -49,7 +53,8 @@ export function registerTools(scope: FastifyInstance, face: ConsoleFace): void {
     const { store } = face;
     const { user, instances } = store.transaction(() => {
       if (store.users.findByLogin(login)) throw new ConsoleError(409, 'A user with this login exists');
-      return applyAccount(store, like, {
+      // A partner of one's own, without the demo partner's thousands of instances.
+      return applyAccount(store, partner === undefined ? like : { ...like, isPartner: partner }, {
         login,
         passwordHash,
         ...(countryOf === undefined ? {} : { country: countryOf }),

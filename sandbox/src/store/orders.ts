@@ -74,6 +74,7 @@ export class OrderStore {
   private readonly unpaidStmt;
   private readonly insertStmt;
   private readonly updateStmt;
+  private readonly dateStmt;
   private readonly counter;
   private readonly bumpCounter;
   private readonly balancesOf;
@@ -98,6 +99,7 @@ export class OrderStore {
       `UPDATE orders SET instances = @instances, id_instance = @id_instance, is_confirmed = @is_confirmed,
         payment_url = @payment_url WHERE id = @id`,
     );
+    this.dateStmt = db.prepare('UPDATE orders SET date = ? WHERE id = ?');
     this.counter = db.prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'order'");
     this.bumpCounter = db.prepare("INSERT OR REPLACE INTO counters (name, value) VALUES ('order', ?)");
     this.balancesOf = db.prepare<[number], { currency: string; value: number }>(
@@ -158,6 +160,11 @@ export class OrderStore {
       is_confirmed: order.isConfirmed ? 1 : 0,
       payment_url: order.paymentURL,
     });
+  }
+
+  /** Moves an order's creation time (a test tool: an order of a given age). */
+  setDate(id: string, date: string): void {
+    this.dateStmt.run(date, id);
   }
 
   balances(userId: number): { currency: string; value: number }[] {

@@ -14,10 +14,14 @@ export function foreignReason(request: FastifyRequest, settings: SandboxSettings
   if (!isOwnHost(hostname(host), settings)) return 'This address does not answer under that name';
 
   const origin = request.headers.origin;
-  if (origin !== undefined && !sameOrigin(origin, host, settings)) {
+  const site = request.headers['sec-fetch-site'];
+  // Our own pages send no referrer, so the forms on them (the payment page, "Mark paid") post with the
+  // origin "null"; the browser's fetch metadata still says where they come from, and only this origin
+  // counts then.
+  const ownOpaqueForm = origin === 'null' && site === 'same-origin';
+  if (origin !== undefined && !ownOpaqueForm && !sameOrigin(origin, host, settings)) {
     return 'Requests from other sites are not accepted here';
   }
-  const site = request.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') {
     // Following a link to one of our pages is fine: the other site cannot read what the page shows.
     const reading = request.method === 'GET' || request.method === 'HEAD';

@@ -17,6 +17,7 @@ interface Payment {
 interface Order {
   id: string;
   number: number;
+  date: string;
   type: string;
   isBonus: boolean;
   summ: number;
@@ -144,6 +145,52 @@ describe('paying on the payment page', () => {
     expect(paid?.isConfirmed).toBe(true);
     expect(paid?.instances).toHaveLength(2);
     expect(await instancesOf(sb, s)).toHaveLength(count + 2);
+  });
+
+  it('returns only to fixed addresses of the console, whatever the request names', async () => {
+    const s = await russian();
+    const reply = (await buy(s, { payment: 'tinkoff_rub' })).body.data as Payment;
+    const base = reply.paymentURL ?? '';
+    const asked = {
+      query: '?returnUrl=https://evil.example/&backLink=//evil.example',
+      headers: { referer: 'https://evil.example/', 'x-forwarded-host': 'evil.example' },
+    };
+    const cancel = await sb.app.inject({
+      method: 'POST',
+      url: `${base}/cancel${asked.query}`,
+      headers: asked.headers,
+    });
+    expect(cancel.headers.location).toBe('/orders');
+    const pay = await sb.app.inject({
+      method: 'POST',
+      url: `${base}/pay${asked.query}`,
+      headers: asked.headers,
+    });
+    expect(pay.headers.location).toBe(`/instanceList/tariff/result?orderId=${reply.orderId}`);
+  });
+
+  it('with a confirmation delay, "Pay" returns at once and the provider confirms the order later', async () => {
+    const slow = await Sandbox.start({ paymentConfirmMs: 150 });
+    try {
+      const s = await slow.customer({ like: 'ru@sandbox.test' });
+      const reply = (
+        await slow.call(
+          'user.instance.createInstances',
+          { tariff: 'BUSINESS', period: 'month1', payment: 'tinkoff_rub', quantity: 1, idCompany: '' },
+          s,
+        )
+      ).body.data as Payment;
+      const stateOf = async () =>
+        (await slow.data<Order[]>('user.order.getList', undefined, s)).find((o) => o.id === reply.orderId)
+          ?.isConfirmed;
+      const pay = await slow.app.inject({ method: 'POST', url: `${reply.paymentURL ?? ''}/pay` });
+      expect(pay.headers.location).toBe(`/instanceList/tariff/result?orderId=${reply.orderId}`);
+      expect(await stateOf()).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(await stateOf()).toBe(true);
+    } finally {
+      await slow.close();
+    }
   });
 
   it('extends for twelve months plus three as a gift, with a bonus order beside the paid one', async () => {
@@ -420,5 +467,66 @@ describe('bought instances and the gateway', () => {
     } finally {
       await quick.close();
     }
+  });
+});
+
+describe('test tools for orders and customers', () => {
+  const serviceNow = () => new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 19);
+  const secondsOld = (date: string, now: string) => (Date.parse(`${now}Z`) - Date.parse(`${date}Z`)) / 1000;
+
+  it('makes an order as old as asked, on the service clock, and the order list shows it so', async () => {
+    const s = await russian();
+    const reply = (
+      await sb.call(
+        'user.instance.createInstances',
+        { tariff: 'BUSINESS', period: 'month1', payment: 'tinkoff_rub', quantity: 1, idCompany: '' },
+        s,
+      )
+    ).body.data as Payment;
+    const aged = await sb.app.inject({
+      method: 'POST',
+      url: `/sandbox/orders/${reply.orderId}/age`,
+      payload: { seconds: 90 },
+    });
+    expect(aged.statusCode).toBe(200);
+    const order = await orderOf(s, reply.orderId);
+    const age = secondsOld(order?.date ?? '', serviceNow());
+    expect(age).toBeGreaterThanOrEqual(89);
+    expect(age).toBeLessThan(95);
+    expect(order?.isConfirmed).toBe(false);
+  });
+
+  it.each([
+    ['a negative age', { seconds: -1 }, 400],
+    ['an age that is no whole number', { seconds: 1.5 }, 400],
+    ['no age', {}, 400],
+  ])('refuses %s', async (_case, payload, status) => {
+    const s = await russian();
+    const [first] = await orders(s);
+    const reply = await sb.app.inject({
+      method: 'POST',
+      url: `/sandbox/orders/${first?.id ?? ''}/age`,
+      payload,
+    });
+    expect(reply.statusCode).toBe(status);
+  });
+
+  it('refuses to age an order that does not exist', async () => {
+    const reply = await sb.app.inject({
+      method: 'POST',
+      url: '/sandbox/orders/00000000-0000-0000-0000-000000000000/age',
+      payload: { seconds: 10 },
+    });
+    expect(reply.statusCode).toBe(404);
+  });
+
+  it('creates a partner of its own: partner tariffs, nothing on the balance, no instances', async () => {
+    const s = await sb.customer({ isPartner: true, country: 'USA' });
+    const tariffs = await sb.data<{ tariff: string }[]>('user.balance.getTariffs', undefined, s);
+    expect(tariffs.map((t) => t.tariff)).toEqual(['PARTNER_23', 'BUSINESS_USD']);
+    expect(await sb.data('user.balance.getBalance', undefined, s)).toEqual([]);
+    expect(await instancesOf(sb, s)).toEqual([]);
+    const settings = await sb.data<{ isPartner: boolean }>('user.profile.getSettings', undefined, s);
+    expect(settings.isPartner).toBe(true);
   });
 });

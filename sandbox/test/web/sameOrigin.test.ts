@@ -49,6 +49,10 @@ const FOREIGN: [string, Record<string, string>][] = [
   ['another origin', { origin: 'http://evil.example' }],
   ['another port of this host', { origin: 'http://localhost:5173' }],
   ['an opaque origin', { origin: 'null' }],
+  [
+    'an opaque origin from another site',
+    { origin: 'null', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
+  ],
   ['a cross-site fetch', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' }],
   ['a same-site fetch', { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors' }],
   ['a name pointed at this machine', { host: 'evil.example:8480' }],
@@ -93,6 +97,8 @@ describe('the sandbox tools refuse other sites', () => {
   it.each([
     ['no browser at all', {}],
     ['a page of this origin', { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }],
+    // The sandbox's pages send no referrer, so their forms post with the origin "null".
+    ['a form on a page of this origin', { origin: 'null', 'sec-fetch-site': 'same-origin' }],
     ['an address typed by the user', { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' }],
     ['this machine by its address', { host: '127.0.0.1:8480', origin: 'http://127.0.0.1:8480' }],
   ])('answers %s', async (_from, headers) => {

@@ -1,31 +1,11 @@
-import { daysLeft, NO_EXPIRATION, type ListedInstance } from '../../shared/instance/instanceRecord';
+import { daysLeft, type ListedInstance } from '../../shared/instance/instanceRecord';
 import { wallClockFieldsMs } from '../../shared/format/serviceClock';
-
-/** Days before the end of a paid period from which the header asks for payment. */
-export const WARNING_DAYS = 14;
+import { hasWatchedPeriod, isExpiring, WARNING_DAYS } from '../../shared/instance/expiringInstances';
 
 export type BannerState<T extends ListedInstance = ListedInstance> =
   | { kind: 'none' }
   | { kind: 'expired' | 'warning'; instance: T; expiring: T[] }
   | { kind: 'paid'; instance: T; expiring: T[] };
-
-/** The list comes from outside: a record without a readable end date is left out rather than trusted. */
-function hasReadableEnd(record: unknown): record is ListedInstance {
-  if (typeof record !== 'object' || record === null) return false;
-  const end = (record as { expirationDate?: unknown }).expirationDate;
-  return typeof end === 'string' && !Number.isNaN(wallClockFieldsMs(end));
-}
-
-function qualifies(record: ListedInstance): boolean {
-  if (!hasReadableEnd(record)) return false;
-  return !record.isPartner && !record.isFree && !record.deleted && record.expirationDate !== NO_EXPIRATION;
-}
-
-function isExpiring(record: ListedInstance, now: number): boolean {
-  if (record.isExpired) return true;
-  const days = daysLeft(record, now);
-  return days !== undefined && days <= WARNING_DAYS;
-}
 
 /**
  * What the header says about paid periods: it looks at the instance whose period ends first and offers to
@@ -35,7 +15,7 @@ export function bannerState<T extends ListedInstance>(
   instances: readonly T[],
   now: number = Date.now(),
 ): BannerState<T> {
-  const qualifying = instances.filter(qualifies);
+  const qualifying = instances.filter(hasWatchedPeriod);
   let earliest: T | undefined;
   for (const record of qualifying) {
     // The service writes all dates in one fixed-width form, so text order is date order; of equal dates the

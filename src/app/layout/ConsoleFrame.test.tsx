@@ -213,7 +213,7 @@ describe('language selector in the frame', () => {
   it('a signed-in pick changes the language at once, tells the profile, and mirrors the frame', async () => {
     const { i18n, container } = await openFrame('/orders');
     await waitFor(() => expect(api.callsOf('user.profile.getSettings')).toHaveLength(1));
-    const selector = screen.getByRole('combobox');
+    const selector = within(screen.getByTestId('sidebar')).getByRole('combobox');
     await userEvent.click(selector);
     await userEvent.click(await screen.findByRole('option', { name: i18n.t('HEBREW') }));
 

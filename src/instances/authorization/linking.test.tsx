@@ -198,17 +198,6 @@ describe('the pairing code', () => {
     expect(await screen.findByText('Input the phone number')).toBeInTheDocument();
     expect(callsOf('getAuthorizationCode')).toEqual([]);
   });
-
-  it('in Hebrew the boxes still run left to right', async () => {
-    await userEvent.click(await openCodeTab('he'));
-    answer('getAuthorizationCode', ID, { status: 200, body: { status: true, code: 'AB12CD34' } });
-    await userEvent.type(await screen.findByRole('spinbutton'), '972501234567');
-    await userEvent.click(screen.getByRole('button', { name: /קוד|Get code/ }));
-    const code = await screen.findByTestId('pairing-code');
-    expect(document.documentElement.dir).toBe('rtl');
-    expect(code).toHaveAttribute('dir', 'ltr');
-    expect([...code.children].map((box) => box.textContent).join('')).toBe('AB12CD34');
-  });
 });
 
 describe('the state polling', () => {

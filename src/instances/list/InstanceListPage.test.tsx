@@ -131,6 +131,8 @@ describe('table', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(3));
     const user = userEvent.setup();
     await user.click(within(rowOf(1101000001)).getByRole('checkbox'));
+    // The count's word follows the number: one instance is "1 pc", not "1 pcs".
+    expect(screen.getByRole('button', { name: 'Extend Instance - 1 pc' })).toBeVisible();
     await user.click(within(rowOf(1101000003)).getByRole('checkbox'));
     expect(view.router.state.location.pathname).toBe('/instanceList');
     await user.click(screen.getByRole('button', { name: 'Extend Instances - 2 pcs' }));

@@ -8,7 +8,7 @@ import {
 import { Button, Flex, Pagination, Space, Typography } from 'antd';
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { fill } from '../../shared/format/placeholders';
+import { countText } from '../../shared/format/counts';
 import { Ltr } from '../../shared/format/Ltr';
 import { PAGE_SIZES } from '../../shared/tables/usePersistedPagination';
 import type { ViewMode } from './viewMode';
@@ -67,7 +67,7 @@ export function ListTopRow({
         </Button>
         {selectedCount > 0 && (
           <>
-            <Button onClick={onExtendSelection}>{fill(t('EXTEND_INSTANCES'), selectedCount)}</Button>
+            <Button onClick={onExtendSelection}>{countText(t, 'EXTEND_INSTANCES', selectedCount)}</Button>
             <Button icon={<CloseOutlined />} onClick={onResetSelection}>
               {t('RESET_SELECTION')}
             </Button>
