@@ -106,6 +106,26 @@ const DESIGNED_ANSWERS = [
     why: 'the row shows the state the failed read leaves it in',
   },
   {
+    // A just-created instance answers 503 while the gateway has not reported on it; the screens show its
+    // creation progress meanwhile. (The walk's own faults are 500, 429 and pages instead of JSON.)
+    routeKeys: /.*/,
+    call: /^Instance API \S+ of \d+: 503$/,
+    why: 'the creation progress goes on',
+  },
+  {
+    // The result page of a purchase follows the new instance's creation by getWaSettings every 6 s.
+    routeKeys: /^tariffResult$/,
+    call: /^Instance API getWaSettings /,
+    why: 'the creation progress goes on until the gateway reports',
+  },
+  {
+    // The result page reads the order list every 5 s until the order is confirmed: a failed read is
+    // followed by the next one.
+    routeKeys: /^tariffResult$/,
+    call: /^Console API user\.order\.getList:/,
+    why: 'the next read of the order list follows',
+  },
+  {
     // Without tariffs, the extend buttons lead to the tariffs page instead of a cart.
     routeKeys: /^instanceList$/,
     call: /^Console API user\.balance\.getTariffs:/,

@@ -21,8 +21,9 @@ export function textsOf(key: string): string[] {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * A key's texts in every language as one pattern that matches a whole accessible name; a placeholder
- * ({0}..{9}) stands for anything.
+ * A key's texts in every language as one pattern for accessible names: a name that is the text, or the
+ * text followed by an amount or number ("Pay 2400 RUB", "Pay $36"); a placeholder ({0}..{9}) stands for
+ * anything.
  */
 export function namePattern(keys: readonly string[]): RegExp {
   const alternatives = keys
@@ -30,5 +31,5 @@ export function namePattern(keys: readonly string[]): RegExp {
     .map((text) => text.trim())
     .filter((text) => text !== '')
     .map((text) => escape(text).replace(/\\\{\d\\\}/g, '.*'));
-  return new RegExp(`^(?:${alternatives.join('|')})$`, 'iu');
+  return new RegExp(`^(?:${alternatives.join('|')})(?:\\s+[^\\p{L}\\s].*)?$`, 'isu');
 }

@@ -1,4 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { BALANCE_NOT_AVAILABLE_TEXT, LOAD_ERROR_TEXT } from '../../../src/billing/fixedTexts';
 import { consoleCall, type ApiSession } from '../../support/session';
 import { catalogueKeys, textsOf } from './catalogue';
 import { reportFigures } from './figures';
@@ -26,7 +27,8 @@ export const FAILURE_TEXTS = [
     .filter((key) => !/_METHOD_DESCRIPTION$/.test(key))
     .flatMap(textsOf)
     .map((text) => text.replace(/\{\d\}.*$/s, '').trim()),
-  'error',
+  LOAD_ERROR_TEXT,
+  BALANCE_NOT_AVAILABLE_TEXT,
   'Unknown error!',
 ];
 
@@ -116,126 +118,138 @@ async function storeEntries(page: Page): Promise<Seen[]> {
  * the Instance API's own, which carry the instance key by design.
  */
 export const test = base.extend<{ hard: Hard }>({
-  hard: async ({ page, context }, use, testInfo) => {
-    const secrets = new Secrets();
-    const calls = new CallLog(page);
-    const uncaught: Finding[] = [];
-    const consoleTexts: string[] = [];
-    const addresses: string[] = [];
-    const reports: ProbeReport[] = [];
-    const shown: string[] = [];
-    let where = () => 'start';
+  hard: [
+    async ({ page, context }, use, testInfo) => {
+      const secrets = new Secrets();
+      const calls = new CallLog(page);
+      const uncaught: Finding[] = [];
+      const consoleTexts: string[] = [];
+      const addresses: string[] = [];
+      const reports: ProbeReport[] = [];
+      const shown: string[] = [];
+      let where = () => 'start';
 
-    await addProbe(page, { graceMs: GRACE_MS, retryLabels: RETRY_LABELS, failureTexts: FAILURE_TEXTS });
-    page.on('pageerror', (error) => {
-      uncaught.push({ where: where(), what: `${error.name}: ${error.message}` });
-      consoleTexts.push(`${error.message}\n${error.stack ?? ''}`);
-    });
-    page.on('console', (message) => {
-      const text = message.text();
-      consoleTexts.push(text);
-      if (message.type() === 'error' && !BROWSER_NOTE.test(text)) {
-        uncaught.push({ where: where(), what: `console error: ${text.slice(0, 300)}` });
-      }
-    });
-    page.on('dialog', (dialog) => void dialog.dismiss());
-    // Outside addresses open in a tab of their own; the walk has no use for them.
-    context.on('page', (other) => {
-      if (other !== page) void other.close();
-    });
-    const learnRequest = (request: Request) => {
-      addresses.push(request.url());
-      learnFrom(secrets, parsed(request.postData()));
-    };
-    context.on('request', learnRequest);
-    page.on('framenavigated', (frame) => addresses.push(frame.url()));
-    page.on('websocket', (socket) => addresses.push(socket.url()));
-    page.on('response', (response) => {
-      if (!new URL(response.url()).pathname.startsWith('/api/v1')) return;
-      void response
-        .text()
-        .then((text) => learnFrom(secrets, parsed(text)))
-        .catch(() => undefined);
-    });
-    // Before each load the page's probe starts over; what the old one saw is kept first.
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame())
-        void probeReport(page).then(
-          (r) => reports.push(r),
-          () => undefined,
-        );
-    });
-
-    const hard: Hard = {
-      secrets,
-      calls,
-      uncaught,
-      shown,
-      where: () => where(),
-      setWhere: (next) => {
-        where = next;
-      },
-      async learnAccount(request, session) {
-        const listed = await consoleCall(request, 'user.instances.list', undefined, session);
-        learnFrom(secrets, listed.data);
-        return Array.isArray(listed.data) ? (listed.data as unknown[]) : [];
-      },
-      async signIn(request, login, password = 'sandbox1') {
-        secrets.add('password', password);
-        // Other walks may switch faults on for sign-ins; a refused attempt is simply tried again.
-        for (let attempt = 0; ; attempt += 1) {
-          const reply = await consoleCall(request, 'loginUser', { login, password }).catch(() => undefined);
-          if (reply?.result && reply.data) {
-            const session = {
-              login,
-              idUser: String(reply.data.idUser),
-              apiTokenUser: String(reply.data.apiTokenUser),
-            };
-            secrets.add('user token', session.apiTokenUser);
-            await hard.learnAccount(request, session);
-            return session;
-          }
-          if (attempt >= 20) throw new Error(`sign-in of ${login} refused`);
-          await new Promise((resolve) => setTimeout(resolve, 250));
+      await addProbe(page, { graceMs: GRACE_MS, retryLabels: RETRY_LABELS, failureTexts: FAILURE_TEXTS });
+      page.on('pageerror', (error) => {
+        uncaught.push({ where: where(), what: `${error.name}: ${error.message}` });
+        consoleTexts.push(`${error.message}\n${error.stack ?? ''}`);
+      });
+      page.on('console', (message) => {
+        const text = message.text();
+        consoleTexts.push(text);
+        if (message.type() === 'error' && !BROWSER_NOTE.test(text)) {
+          uncaught.push({ where: where(), what: `console error: ${text.slice(0, 300)}` });
         }
-      },
-    };
+      });
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      // Outside addresses open in a tab of their own; the walk has no use for them.
+      context.on('page', (other) => {
+        if (other !== page) void other.close();
+      });
+      const learnRequest = (request: Request) => {
+        addresses.push(request.url());
+        learnFrom(secrets, parsed(request.postData()));
+      };
+      context.on('request', learnRequest);
+      page.on('framenavigated', (frame) => addresses.push(frame.url()));
+      page.on('websocket', (socket) => addresses.push(socket.url()));
+      page.on('response', (response) => {
+        if (!new URL(response.url()).pathname.startsWith('/api/v1')) return;
+        void response
+          .text()
+          .then((text) => learnFrom(secrets, parsed(text)))
+          .catch(() => undefined);
+      });
+      // Before each load the page's probe starts over; what the old one saw is kept first.
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame())
+          void probeReport(page).then(
+            (r) => reports.push(r),
+            () => undefined,
+          );
+      });
 
-    await use(hard);
+      const hard: Hard = {
+        secrets,
+        calls,
+        uncaught,
+        shown,
+        where: () => where(),
+        setWhere: (next) => {
+          where = next;
+        },
+        async learnAccount(request, session) {
+          const listed = await consoleCall(request, 'user.instances.list', undefined, session);
+          learnFrom(secrets, listed.data);
+          return Array.isArray(listed.data) ? (listed.data as unknown[]) : [];
+        },
+        async signIn(request, login, password = 'sandbox1') {
+          secrets.add('password', password);
+          // Other walks may switch faults on for sign-ins; a refused attempt is simply tried again.
+          for (let attempt = 0; ; attempt += 1) {
+            const reply = await consoleCall(request, 'loginUser', { login, password }).catch(() => undefined);
+            if (reply?.result && reply.data) {
+              const session = {
+                login,
+                idUser: String(reply.data.idUser),
+                apiTokenUser: String(reply.data.apiTokenUser),
+              };
+              secrets.add('user token', session.apiTokenUser);
+              await hard.learnAccount(request, session);
+              return session;
+            }
+            if (attempt >= 20) throw new Error(`sign-in of ${login} refused`);
+            await new Promise((resolve) => setTimeout(resolve, 250));
+          }
+        },
+      };
 
-    // What the console wrote, looked at for credentials.
-    reports.push(
-      await probeReport(page).catch(() => ({ lingering: [], indicators: [], executed: [], writes: [] })),
-    );
-    const seen: Seen[] = [
-      ...consoleTexts.map((text) => ({ where: 'browser console', text: withoutKeyedAddresses(text) })),
-      ...addresses.map((text) => ({ where: 'an address', text: withoutKeyedAddresses(text) })),
-      ...reports.flatMap((r) => r.indicators.map((i) => ({ where: `a ${i.kind} on screen`, text: i.text }))),
-      ...shown.map((text) => ({ where: 'a text on screen', text })),
-      ...reports.flatMap((r) =>
-        r.writes.map((w) => ({ where: `${w.store} ${decodeURIComponentSafe(w.key)}`, text: w.value })),
-      ),
-      ...(await storeEntries(page)),
-      ...(await context.cookies()).map((c) => ({ where: `cookie ${c.name}`, text: c.value })),
-    ];
-    const leaks: string[] = [];
-    for (const { where: place, text } of seen) {
-      for (const kind of secrets.kindsIn(text)) {
-        if (kind === 'user token' && TOKEN_HOMES.has(place)) continue;
-        leaks.push(`${kind} in ${place}`);
+      await use(hard);
+
+      // What the console wrote, looked at for credentials.
+      reports.push(
+        await probeReport(page).catch(() => ({
+          document: '',
+          lingering: [],
+          indicators: [],
+          executed: [],
+          writes: [],
+        })),
+      );
+      const seen: Seen[] = [
+        ...consoleTexts.map((text) => ({ where: 'browser console', text: withoutKeyedAddresses(text) })),
+        ...addresses.map((text) => ({ where: 'an address', text: withoutKeyedAddresses(text) })),
+        ...reports.flatMap((r) =>
+          r.indicators.map((i) => ({ where: `a ${i.kind} on screen`, text: i.text })),
+        ),
+        ...shown.map((text) => ({ where: 'a text on screen', text })),
+        ...reports.flatMap((r) =>
+          r.writes.map((w) => ({ where: `${w.store} ${decodeURIComponentSafe(w.key)}`, text: w.value })),
+        ),
+        ...(await storeEntries(page)),
+        ...(await context.cookies()).map((c) => ({ where: `cookie ${c.name}`, text: c.value })),
+      ];
+      const leaks: string[] = [];
+      for (const { where: place, text } of seen) {
+        for (const kind of secrets.kindsIn(text)) {
+          if (kind === 'user token' && TOKEN_HOMES.has(place)) continue;
+          leaks.push(`${kind} in ${place}`);
+        }
       }
-    }
-    const distinct = [...new Set(leaks)];
-    reportFigures(testInfo, {
-      suite: 'secrecy',
-      covered: {
-        'credentials known': secrets.size,
-        'texts looked at': seen.length,
-      },
-      faults: { 'credentials found where the console writes': distinct.length },
-    });
-    expect(distinct, 'credentials in what the console wrote').toEqual([]);
-  },
+      const distinct = [...new Set(leaks)];
+      reportFigures(testInfo, {
+        suite: 'secrecy',
+        covered: {
+          'credentials known': secrets.size,
+          'texts looked at': seen.length,
+        },
+        faults: { 'credentials found where the console writes': distinct.length },
+      });
+      expect(distinct, 'credentials in what the console wrote').toEqual([]);
+    },
+    // Every hard test has the probe and the look for credentials, whether it names the fixture or not.
+    { auto: true },
+  ],
 });
 
 function decodeURIComponentSafe(text: string): string {

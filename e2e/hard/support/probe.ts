@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 /** A timer of a page that went on firing after its page was left. */
 export interface LingeringTimer {
-  /** The visit (see `beginVisit`) that created the timer, or whose timer's callback did. */
+  /** The visit (see `enterVisit`) that created the timer, or whose timer's callback did. */
   visit: number;
   kind: 'interval' | 'timeout';
   delay: number;
@@ -27,6 +27,8 @@ export interface StoreWrite {
 }
 
 export interface ProbeReport {
+  /** Which document the probe ran in: each load of the page has its own. */
+  document: string;
   lingering: LingeringTimer[];
   indicators: Indicator[];
   /** Markup that our payloads would have run, had they run. */
@@ -64,12 +66,13 @@ export function installProbe(options: ProbeOptions): void {
     indicators: Indicator[];
     executed: string[];
     writes: StoreWrite[];
-    beginVisit: () => number;
+    enter: (visit: number) => void;
     report: () => ProbeReport;
   }
   const scope = window as unknown as { __hardProbe?: Probe; __hardExecuted?: (what: string) => void };
   if (scope.__hardProbe) return;
 
+  const documentId = Math.random().toString(36).slice(2);
   const realSetTimeout = window.setTimeout.bind(window);
   const realSetInterval = window.setInterval.bind(window);
   const realClearTimeout = window.clearTimeout.bind(window);
@@ -82,12 +85,13 @@ export function installProbe(options: ProbeOptions): void {
     indicators: [],
     executed: [],
     writes: [],
-    beginVisit() {
-      probe.endedAt[probe.visit] = Date.now();
-      probe.visit += 1;
-      return probe.visit;
+    enter(visit: number) {
+      // Visit 0 is the start of the document: the app's own timers (the frame's), which never end.
+      if (probe.visit !== 0) probe.endedAt[probe.visit] = Date.now();
+      probe.visit = visit;
     },
     report: () => ({
+      document: documentId,
       lingering: probe.lingering.slice(),
       indicators: probe.indicators.slice(),
       executed: probe.executed.slice(),
@@ -138,7 +142,8 @@ export function installProbe(options: ProbeOptions): void {
     /** An interval, or a timeout that re-arms a repeating timer: what a page's polling looks like. */
     repeating: boolean;
     createdAt: string;
-    reported: boolean;
+    /** Shared by every timer of one poll, so that a poll left running is told once. */
+    chain: { reported: boolean };
   }
 
   const stackOf = () =>
@@ -151,6 +156,7 @@ export function installProbe(options: ProbeOptions): void {
   function wrap(kind: 'interval' | 'timeout', handler: unknown, delay: unknown, args: unknown[]) {
     const parent = running;
     const ms = Number(delay) || 0;
+    const repeating = kind === 'interval' || (parent !== null && (parent.repeating || parent.delay === ms));
     const record: TimerRecord = {
       visit: parent?.visit ?? probe.visit,
       kind,
@@ -158,17 +164,17 @@ export function installProbe(options: ProbeOptions): void {
       // A poll sets its next timeout from the callback of the last one. A one-off timer of a library (a
       // cache entry dropped a minute after its last reader) whose callback sets a short timer of its own
       // is no poll: only a timer like its parent, or the offspring of a repeating one, repeats.
-      repeating: kind === 'interval' || (parent !== null && (parent.repeating || parent.delay === ms)),
+      repeating,
       createdAt: stackOf(),
-      reported: false,
+      chain: repeating && parent?.repeating ? parent.chain : { reported: false },
     };
     const callback = typeof handler === 'function' ? (handler as (...a: unknown[]) => unknown) : () => {};
     return function fired(this: unknown) {
       const ended = probe.endedAt[record.visit];
-      if (record.repeating && ended !== undefined && !record.reported) {
+      if (record.repeating && ended !== undefined && !record.chain.reported) {
         const after = Date.now() - ended;
         if (after > options.graceMs) {
-          record.reported = true;
+          record.chain.reported = true;
           probe.lingering.push({
             visit: record.visit,
             kind: record.kind,
@@ -262,17 +268,19 @@ export async function addProbe(page: Page, options: ProbeOptions): Promise<void>
   await page.addInitScript(installProbe, options);
 }
 
-/** Starts the next visit: everything created so far belongs to the page that is being left. */
-export async function beginVisit(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const probe = (window as unknown as { __hardProbe?: { beginVisit: () => number } }).__hardProbe;
-    return probe ? probe.beginVisit() : -1;
-  });
+/**
+ * Starts a visit (numbered by the walk): everything created so far belongs to the page being left, and
+ * that page's timers may not fire any more once the grace has passed.
+ */
+export async function enterVisit(page: Page, visit: number): Promise<void> {
+  await page.evaluate((next) => {
+    (window as unknown as { __hardProbe?: { enter: (visit: number) => void } }).__hardProbe?.enter(next);
+  }, visit);
 }
 
 export async function probeReport(page: Page): Promise<ProbeReport> {
   return page.evaluate(() => {
     const probe = (window as unknown as { __hardProbe?: { report: () => ProbeReport } }).__hardProbe;
-    return probe ? probe.report() : { lingering: [], indicators: [], executed: [], writes: [] };
+    return probe ? probe.report() : { document: '', lingering: [], indicators: [], executed: [], writes: [] };
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { denialOf, type ButtonFacts } from './denyList';
 import type { CallLog } from './network';
-import { beginVisit, probeReport, type Indicator, type LingeringTimer } from './probe';
+import { enterVisit, probeReport, type Indicator, type LingeringTimer } from './probe';
 import type { Secrets } from './secrets';
 
 /** One thing the walk found wrong, said without any credential. */
@@ -261,6 +261,7 @@ export class Walker {
   private readonly timers: LingeringTimer[] = [];
   private readonly labels = new Map<number, string>();
   private readonly segments: Segment[] = [];
+  private document = '';
   private documentIndicators = 0;
   private documentTimers = 0;
   private frameDone = false;
@@ -290,8 +291,9 @@ export class Walker {
   private async collect(): Promise<void> {
     const report = await probeReport(this.page).catch(() => undefined);
     if (!report) return;
-    if (report.indicators.length < this.documentIndicators || report.lingering.length < this.documentTimers) {
+    if (report.document !== this.document) {
       // The page was loaded anew: its probe started over.
+      this.document = report.document;
       this.documentIndicators = 0;
       this.documentTimers = 0;
     }
@@ -304,17 +306,8 @@ export class Walker {
   private async nextVisit(label: string): Promise<void> {
     await this.collect();
     this.judgeVisit(this.visit);
-    const probeVisit = await beginVisit(this.page).catch(() => -1);
     this.visit += 1;
-    // After a reload the probe counts from the start again; it must count as we do.
-    if (probeVisit !== this.visit) {
-      await this.page
-        .evaluate((visit) => {
-          const probe = (window as unknown as { __hardProbe?: { visit: number } }).__hardProbe;
-          if (probe) probe.visit = visit;
-        }, this.visit)
-        .catch(() => undefined);
-    }
+    await enterVisit(this.page, this.visit).catch(() => undefined);
     this.options.calls.visit = this.visit;
     this.labels.set(this.visit, label);
     this.where = label;
@@ -342,10 +335,20 @@ export class Walker {
   private async openPage(label: string, path: string): Promise<void> {
     const start = Date.now();
     this.options.calls.touch();
-    await navigateInApp(this.page, path);
+    if (await this.inApp()) await navigateInApp(this.page, path);
+    else {
+      // A press left the console (a payment page of a provider): the console is loaded again, and the
+      // new document's own start belongs to no page.
+      await this.page.goto(path);
+      await enterVisit(this.page, this.visit).catch(() => undefined);
+    }
     this.options.calls.touch();
     await settle(this.page, this.options.calls);
     this.segments.push({ visit: this.visit, start, label, routeKeys: [await shownRouteKey(this.page)] });
+  }
+
+  private async inApp(): Promise<boolean> {
+    return this.page.evaluate(() => document.getElementById('root') !== null).catch(() => false);
   }
 
   private async look(where: string): Promise<void> {
@@ -392,7 +395,10 @@ export class Walker {
       await this.look(where);
       await this.collect();
       await closeWhatOpened(this.page);
-      if (new URL(this.page.url()).pathname !== new URL(path, this.page.url()).pathname) {
+      if (
+        !(await this.inApp()) ||
+        new URL(this.page.url()).pathname !== new URL(path, this.page.url()).pathname
+      ) {
         // The press led elsewhere: that page is left too, and the walk goes back to finish this one.
         await this.nextVisit(label);
         await this.openPage(label, path);
@@ -422,7 +428,9 @@ export class Walker {
           c.key === call.key && !c.failed && c.t > call.t && c.t < (next?.start ?? Number.POSITIVE_INFINITY),
       );
       if (answered || askedAgain) continue;
-      const routeKeys = segment?.routeKeys ?? [];
+      // The route visited counts too: a page may not show its container while it is still loading.
+      const visited = (this.labels.get(visit) ?? '').split(' ')[0] ?? '';
+      const routeKeys = [...(segment?.routeKeys ?? []), visited];
       const label = segment?.label ?? '';
       const designed = this.options.designedAnswers?.some(
         (d) =>
