@@ -9,6 +9,7 @@ export default tseslint.config(
     // Built consoles (dist/ and the per-run browser-test builds) are output, not source.
     ignores: [
       'dist',
+      'dist-*',
       '.e2e-dist*',
       '.bench-dist*',
       'coverage',

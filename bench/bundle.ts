@@ -5,7 +5,7 @@
 // Hebrew are one more chunk in those languages. Lazy imports a page makes later (a dialog, the notice
 // holders) are not counted: they are not needed to show the route.
 //
-//   npx tsx bench/bundle.ts                      builds into .bench-dist/bundle first
+//   npx tsx bench/bundle.ts                      builds into .bench-dist/bundle first, every time
 //   npx tsx bench/bundle.ts dist                 reads another build folder (built first if empty)
 //   BENCH_DETAIL=auth npx tsx bench/bundle.ts    lists the route's own chunks
 import { execFileSync } from 'node:child_process';
@@ -14,9 +14,11 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { routeChunkTable, type Manifest } from '../scripts/prerender/routeChunkTable.ts';
 
-const dist = process.argv[2] ?? process.env.BENCH_DIST ?? '.bench-dist/bundle';
+const given = process.argv[2] ?? process.env.BENCH_DIST;
+const dist = given ?? '.bench-dist/bundle';
 const manifestPath = join(dist, '.vite/manifest.json');
-if (!existsSync(manifestPath)) {
+// Its own folder is built afresh every run, so the figures never describe an older build.
+if (given === undefined || !existsSync(manifestPath)) {
   execFileSync(
     './node_modules/.bin/vite',
     ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],

@@ -28,7 +28,7 @@ test('extending an expiring instance recommends the other expiring ones; "Select
     .click();
   const row = page.locator(`tr[data-row-key="${String(soon.idInstance)}"]`);
   await row.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Extend Instances - 1 pcs' }).click();
+  await page.getByRole('button', { name: 'Extend Instance - 1 pc' }).click();
 
   // The cart link builder's address, with the other expiring instances only recommended.
   await expect(page).toHaveURL(
@@ -47,7 +47,7 @@ test('extending an expiring instance recommends the other expiring ones; "Select
   await expect(recommended.locator(`[data-instance="${String(expired.idInstance)}"]`)).toContainText(
     'Expired',
   );
-  await expect(page.locator('.zorva-cart-summary')).toContainText('Instance (1 pcs)');
+  await expect(page.locator('.zorva-cart-summary')).toContainText('Instance (1 pc)');
   await checkScreen(page, 'cart with recommendations');
   await expect(page.getByRole('link', { name: 'Back' })).toHaveAttribute(
     'href',
@@ -113,7 +113,7 @@ test("the instance page's extend block opens the cart of that instance, the othe
 
   // Unchecking the other one leaves only this instance in the order.
   await page.locator(`.zorva-cart__list [data-instance="${String(expired.idInstance)}"] input`).uncheck();
-  await expect(page.locator('.zorva-cart-summary')).toContainText('Instance (1 pcs)');
+  await expect(page.locator('.zorva-cart-summary')).toContainText('Instance (1 pc)');
   await page.locator('.zorva-cart-summary').getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(
     `/instanceList/tariff/BUSINESS/month12?quantityInstances=1&idInstances=${String(soon.idInstance)}`,

@@ -25,7 +25,7 @@ test('buying two Business instances for a year by card: cart with the gift, paym
   const summary = page.locator('.zorva-cart-summary');
   await expect(page.getByRole('slider')).toHaveAttribute('aria-valuetext', '12 months');
   await expect(summary.locator('.zorva-cart-summary__gift')).toContainText('Gift');
-  await expect(summary.locator('.zorva-cart-summary__gift')).toContainText('3 month');
+  await expect(summary.locator('.zorva-cart-summary__gift')).toContainText('3 months');
   await page.getByRole('button', { name: 'Add instance' }).press('Enter');
   await expect(summary).toContainText('Instance (2 pcs)');
   await expect(summary.locator('.zorva-cart-summary__total')).toContainText('35760 RUB');

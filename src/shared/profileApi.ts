@@ -1,5 +1,5 @@
-import * as v from 'valibot';
 import { consoleApi } from '../client/consoleApi';
+import { isRecord, replyShape } from '../client/replyShape';
 
 /** The fields of the profile that the console reads; the rest of the record is kept as it came. */
 export interface ProfileSettings {
@@ -11,7 +11,7 @@ export interface ProfileSettings {
   isPartner: boolean | undefined;
 }
 
-const profileSchema = v.looseObject({});
+const profileSchema = replyShape(isRecord);
 
 /** Missing or odd fields read as empty or false, so a partial profile degrades only what it feeds. */
 export function readProfileSettings(data: Record<string, unknown>): ProfileSettings {

@@ -1,14 +1,19 @@
-import * as v from 'valibot';
 import { consoleApi } from '../../client/consoleApi';
+import { isFilledText, isRecord, replyShape } from '../../client/replyShape';
 
-const identity = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.integer())]);
+interface GrantReply {
+  idUser: string | number;
+  apiTokenUser: string;
+  login?: unknown;
+}
 
 /** What a sign-in or a confirmed registration hands over; without both an id and a token it is no grant. */
-const grantSchema = v.looseObject({
-  idUser: identity,
-  apiTokenUser: v.pipe(v.string(), v.nonEmpty()),
-  login: v.optional(v.unknown()),
-});
+const grantSchema = replyShape(
+  (data): data is GrantReply =>
+    isRecord(data) &&
+    (isFilledText(data.idUser) || Number.isSafeInteger(data.idUser)) &&
+    isFilledText(data.apiTokenUser),
+);
 
 export interface SessionGrant {
   idUser: string;
@@ -17,7 +22,7 @@ export interface SessionGrant {
   login: string | undefined;
 }
 
-function readGrant(data: v.InferOutput<typeof grantSchema>): SessionGrant {
+function readGrant(data: GrantReply): SessionGrant {
   return {
     idUser: String(data.idUser),
     apiTokenUser: data.apiTokenUser,
@@ -25,7 +30,9 @@ function readGrant(data: v.InferOutput<typeof grantSchema>): SessionGrant {
   };
 }
 
-const renewedTokenSchema = v.looseObject({ apiTokenUser: v.pipe(v.string(), v.nonEmpty()) });
+const renewedTokenSchema = replyShape(
+  (data): data is { apiTokenUser: string } => isRecord(data) && isFilledText(data.apiTokenUser),
+);
 
 /** The registration form's values and the stored tracking entries that travel with them. */
 export type RegistrationRequest = {
@@ -58,7 +65,7 @@ export const accountApi = consoleApi.injectEndpoints({
     changePassword: build.mutation<string, { newPassword: string; currentPassword: string }>({
       query: (body) => ({ method: 'user.profile.changePassword', body }),
       rawResponseSchema: renewedTokenSchema,
-      transformResponse: (data: v.InferOutput<typeof renewedTokenSchema>) => data.apiTokenUser,
+      transformResponse: (data: { apiTokenUser: string }) => data.apiTokenUser,
     }),
   }),
 });

@@ -24,13 +24,13 @@ describe('the period', () => {
     await open('/instanceList/cart/BUSINESS');
     await screen.findByText('Your cart');
     expect(slider()).toHaveAttribute('aria-valuenow', '3');
-    expect(summary().querySelector('.zorva-cart-summary__gift')).toHaveTextContent('Gift3 month');
+    expect(summary().querySelector('.zorva-cart-summary__gift')).toHaveTextContent('Gift3 months');
     press('ArrowLeft');
     expect(slider()).toHaveAttribute('aria-valuenow', '2');
     expect(summary().querySelector('.zorva-cart-summary__gift')).toBeNull();
     await userEvent.click(within(summary()).getByRole('button', { name: 'Get a bonus of +3 months' }));
     expect(slider()).toHaveAttribute('aria-valuenow', '3');
-    expect(rowText('Term')).toBe('Term12 month');
+    expect(rowText('Term')).toBe('Term12 months');
   });
 
   it('is chosen once per visit: a later read of the tariffs keeps the period the user set', async () => {
@@ -68,7 +68,7 @@ describe('new instances', () => {
     expect(deletes()).toHaveLength(2);
     await userEvent.click(deletes()[0] as HTMLElement);
     expect(deletes()).toHaveLength(0);
-    expect(rowText('Instance (1 pcs)')).toContain('100 RUB');
+    expect(rowText('Instance (1 pc)')).toContain('100 RUB');
 
     await act(() => router.navigate('/instanceList/cart/BUSINESS?quantityInstances=99'));
     const add = await screen.findByRole('button', { name: 'Add instance' });
@@ -132,7 +132,7 @@ describe('extending instances', () => {
     );
     await screen.findByText('Recommended to pay');
     expect(itemIds()).toEqual(['1101000002']);
-    expect(rowText('Instance (1 pcs)')).toContain('100 RUB');
+    expect(rowText('Instance (1 pc)')).toContain('100 RUB');
     await userEvent.click(screen.getByRole('button', { name: 'Select all' }));
     expect(screen.queryByText('Recommended to pay')).toBeNull();
     expect(itemIds()).toEqual(['1101000002', '1101000003', '1101000001']);

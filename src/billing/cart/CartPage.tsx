@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { PlusOutlined } from '@ant-design/icons';
 import { Button, Card, Flex, Slider, Typography } from 'antd';
 import { useReducer, type ReactNode } from 'react';
@@ -12,7 +13,7 @@ import {
 } from '../../shared/billing/billingIds';
 import { readCartQuery, type CartQuery } from '../../shared/billing/cartLink';
 import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
-import { fill } from '../../shared/format/placeholders';
+import { countText } from '../../shared/format/counts';
 import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import { NotFoundPage } from '../../shared/NotFoundPage';
@@ -35,6 +36,13 @@ import {
 } from './cartRules';
 import '../billing.css';
 import './cart.css';
+
+/** A period as words, its count in the form its language's plural rules ask for ("12 months", «12 месяцев»). */
+function periodText(t: TFunction, period: string): string {
+  const count = periodCount(period);
+  const unit = periodUnit(period);
+  return count === undefined ? t(unit) : countText(t, unit, count);
+}
 
 function SummaryRow({
   label,
@@ -191,13 +199,11 @@ function CartContent({
       </Flex>
       <Card title={t('YOUR_CART')} className="zorva-cart-summary">
         <Flex vertical gap="small">
-          <SummaryRow label={`${t('INSTANCE')} (${fill(t('PC'), state.quantity)})`}>
+          <SummaryRow label={`${t('INSTANCE')} (${countText(t, 'PC', state.quantity)})`}>
             <MoneyText amount={sums.perFirstPeriod} label={label} />
           </SummaryRow>
           <SummaryRow label={t('PERIOD_WORK_INSTANCES')}>
-            {selected
-              ? `${String(periodCount(selected.period) ?? '')} ${t(periodUnit(selected.period))}`.trim()
-              : ''}
+            {selected ? periodText(t, selected.period) : ''}
           </SummaryRow>
           {offersGift &&
             (selected?.period === GIFT_PERIOD ? (
@@ -210,7 +216,7 @@ function CartContent({
                   </Flex>
                 }
               >
-                {`3 ${t('month')}`}
+                {countText(t, 'month', 3)}
               </SummaryRow>
             ) : (
               <Button

@@ -8,7 +8,7 @@ import { useGetOrdersQuery, type OrderRecord } from '../../shared/billing/orders
 import { longDate } from '../../shared/format/dates';
 import { Ltr } from '../../shared/format/Ltr';
 import { moneyText, orderCurrencyLabel } from '../../shared/format/money';
-import { fill } from '../../shared/format/placeholders';
+import { countText } from '../../shared/format/counts';
 import { isLanguage } from '../../shared/i18n/languages';
 import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import { fillRoute } from '../../shared/routes';
@@ -143,7 +143,7 @@ export function OrdersPage() {
             className="zorva-link-button"
             onClick={() => setDialog({ kind: 'instances', numbers: order.instances })}
           >
-            {fill(t('PC'), order.instances.length)}
+            {countText(t, 'PC', order.instances.length)}
           </Button>
         );
       },
