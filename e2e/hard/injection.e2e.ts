@@ -103,14 +103,13 @@ test('the name search finds and marks patterns as plain text', async ({ page, re
   await page.goto('/instanceList');
   const rows = page.locator('tr.zorva-instance-row');
   await expect(rows.first()).toBeVisible();
-  await page.getByRole('combobox', { name: /Page Size/ }).click();
-  await page.getByTitle('50 / page').click();
   const tally: Tally = { looks: 0, findings: [] };
 
   const names = customer.instances.map((_, i) => (i < PAYLOADS.length ? payloadFor(i) : ''));
   for (const search of ['(a', '.*', '[$&]', '\\1', '{0}', '%s', '$1', 'gnp.exe', '<script']) {
     await page.getByRole('columnheader', { name: /Name/ }).locator('.ant-table-filter-trigger').click();
-    const field = page.getByPlaceholder('Search: Name');
+    // The search applies to the whole list, so every match is on the first page.
+    const field = page.locator('.ant-table-filter-dropdown:visible input');
     await field.fill(search);
     await field.press('Enter');
     const expected = names.filter((name) => name.toLowerCase().includes(search.toLowerCase())).length;
@@ -136,10 +135,9 @@ test('refusals of every write show their description as isolated text and run no
   test.setTimeout(6 * 60_000);
   const tally: Tally = { looks: 0, findings: [] };
   let pending = 0;
-  for (const writeCase of WRITE_CASES) {
+  for (const [index, writeCase] of WRITE_CASES.entries()) {
     const customer = await newCustomer(request, hard);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await laceServiceReplies(page);
     await injectSession(page, customer.session);
     await page.goto(writeCase.path(customer));
     if (await notBuiltYet(page)) {
@@ -153,7 +151,7 @@ test('refusals of every write show their description as isolated text and run no
       if (route.request().headers()['x-za-method'] !== writeCase.method) return route.fallback();
       return route.fulfill({
         status: 500,
-        json: { result: false, error: { code: 500, description: payloadFor(2) } },
+        json: { result: false, error: { code: 500, description: payloadFor(index + 1) } },
       });
     });
     await button.click();
