@@ -245,6 +245,7 @@ function finishWalk(
       'buttons pressed': walker.counts.buttonsPressed,
       'buttons left alone (deny list)': walker.counts.buttonsDenied,
       'calls that failed': walker.counts.callsFailed,
+      'QR sockets that ended': walker.socketsEnded,
       'failures answered by their page as designed': walker.counts.answeredByDesign,
     },
     faults,

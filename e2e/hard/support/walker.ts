@@ -469,6 +469,11 @@ export class Walker {
     }
   }
 
+  /** QR sockets the pages opened that have ended (closed by the gateway, a fault, or the page). */
+  get socketsEnded(): number {
+    return this.options.calls.calls.filter((c) => c.key.startsWith('socket')).length;
+  }
+
   /** Texts the page showed about problems, for the secrecy check. */
   get shownProblems(): string[] {
     return this.indicators.map((i) => i.text);
