@@ -8,11 +8,17 @@ import { createCustomer, injectSession, type ApiSession } from './support/sessio
 const LANGUAGES = ['en', 'ru', 'he'] as const;
 const WIDTHS = [1280, 390] as const;
 const SIGNED_OUT = ['/auth', '/auth/restore', '/registration', '/confirmRegistration', '/nowhere'] as const;
-const SIGNED_IN = ['/changePassword', '/integrations', '/nowhere'] as const;
+const SIGNED_IN = ['/changePassword', '/integrations', '/companies', '/company/add', '/nowhere'] as const;
 
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('.ant-spin-spinning')).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  // A button that has just stopped loading fades to its colours; they are judged once it has.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 for (const language of LANGUAGES) {

@@ -38,8 +38,9 @@ test('buying two Business instances for a year by card: cart with the gift, paym
   ).toBeVisible();
   const card = page.locator('[data-payment="tinkoff_rub"]');
   await expect(card.getByRole('button', { name: /Pay/ })).toContainText('Pay 35760 RUB');
-  // No money on the balance, and the invoice card is not there yet: the card method is the only one.
-  await expect(page.locator('[data-payment]')).toHaveCount(1);
+  // No money on the balance: the card method, and the invoice card of a customer in Russia.
+  await expect(page.locator('[data-payment]')).toHaveCount(2);
+  await expect(page.locator('[data-payment]').last()).toHaveAttribute('data-payment', 'invoice');
   await checkScreen(page, 'payment');
   await card.getByRole('button', { name: /Pay/ }).press('Enter');
 

@@ -5,10 +5,15 @@ import { expect, type Page } from '@playwright/test';
  * Runs axe on the page as it stands (WCAG 2.x A and AA) and fails on every serious or critical
  * violation, naming the rule and the first elements it found, so a failure says what to mend.
  */
-export async function expectNoSeriousViolations(page: Page, context = ''): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+export async function expectNoSeriousViolations(
+  page: Page,
+  context = '',
+  options: { exclude?: string[] } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  // A part that its own journey checks (and whose owner mends it) can be left to that journey.
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

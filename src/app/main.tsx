@@ -2,6 +2,7 @@
 import './pageSetup/pageSetup';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import './featureSlots';
 import { i18next, initI18n, startLanguage } from '../shared/i18n/i18n';
 import { isSessionComplete } from '../client/session';
 import { loadKitLocale } from './KitProvider';

@@ -30,8 +30,8 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   instanceView: () => import('../instances/page/InstancePage').then((m) => ({ Component: m.InstancePage })),
   instanceEdit: () =>
     import('../instances/editor/InstanceEditPage').then((m) => ({ Component: m.InstanceEditPage })),
-  apiList: placeholder('apiList'),
-  apiMethod: placeholder('apiMethod'),
+  apiList: () => import('../workbench/page/ApiListPage').then((m) => ({ Component: m.ApiListPage })),
+  apiMethod: () => import('../workbench/page/MethodPage').then((m) => ({ Component: m.MethodPage })),
   orders: () => import('../billing/orders/OrdersPage').then((m) => ({ Component: m.OrdersPage })),
   account: () => import('../account/profile/ProfilePage').then((m) => ({ Component: m.ProfilePage })),
   tariffs: () => import('../billing/tariffs/TariffsPage').then((m) => ({ Component: m.TariffsPage })),
@@ -44,7 +44,8 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   cart: () => import('../billing/cart/CartPage').then((m) => ({ Component: m.CartPage })),
   integrations: () =>
     import('../integrations/IntegrationsPage').then((m) => ({ Component: m.IntegrationsPage })),
-  companies: placeholder('companies'),
-  company: placeholder('company'),
-  addCompany: placeholder('addCompany'),
+  companies: () => import('../companies/list/CompaniesPage').then((m) => ({ Component: m.CompaniesPage })),
+  company: () => import('../companies/page/CompanyPage').then((m) => ({ Component: m.CompanyPage })),
+  addCompany: () =>
+    import('../companies/wizard/AddCompanyPage').then((m) => ({ Component: m.AddCompanyPage })),
 };

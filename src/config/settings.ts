@@ -163,7 +163,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
     },
     geolocationUrl: str(env, 'GEOLOCATION_URL', '/geo/json'),
     geolocationToken: str(env, 'GEOLOCATION_TOKEN', '3f9a1c0b7e5d24'),
-    registryUrl: str(env, 'REGISTRY_URL', '/registry'),
+    registryUrl: str(env, 'REGISTRY_URL', '/registry/suggestions/api/4_1/rs/findById/'),
     registryKey: str(env, 'REGISTRY_KEY', 'sandbox-registry-key-0b4e7c9d2a16f583'),
     supportWidget: {
       scriptUrl: str(env, 'WIDGET_SCRIPT_URL', '/widget/contact-widget.js'),

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { AppRoot } from '../app/AppRoot';
+import '../app/featureSlots';
 import { initI18n } from '../shared/i18n/i18n';
 import type { Language } from '../shared/i18n/languages';
 import { buildRoutes } from '../app/router';

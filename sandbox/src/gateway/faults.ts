@@ -24,6 +24,8 @@ export interface FaultRule {
   instances: number[] | null;
   status: number | null;
   notJson: boolean;
+  /** The connection is closed without any reply, as a refused or broken connection would end. */
+  drop: boolean;
   wsClose: boolean;
   latencyMs: number;
   share: number;
@@ -35,6 +37,7 @@ export interface FaultEffect {
   latencyMs: number;
   status: number | null;
   notJson: boolean;
+  drop: boolean;
 }
 
 export const QR_SOCKET = 'scanqrcode';
@@ -66,16 +69,20 @@ export class Faults {
     });
     const status = r.optionalInteger('status', 400, 599) ?? null;
     const notJson = r.optionalBoolean('notJson') ?? false;
+    const drop = r.optionalBoolean('drop') ?? false;
     const wsClose = r.optionalBoolean('wsClose') ?? false;
     const latencyMs = r.optionalInteger('latencyMs', 0, 60_000) ?? 0;
     const share = r.optionalNumber('share', 0, 1) ?? 1;
     const count = r.optionalInteger('count', 1, 1_000_000);
     const durationMs = r.optionalInteger('durationMs', 1, 86_400_000);
-    if (status === null && !notJson && !wsClose && latencyMs === 0) {
-      throw badInput('A fault needs at least one of status, notJson, wsClose or latencyMs');
+    if (status === null && !notJson && !drop && !wsClose && latencyMs === 0) {
+      throw badInput('A fault needs at least one of status, notJson, drop, wsClose or latencyMs');
     }
-    if (wsClose && (status !== null || notJson)) {
-      throw badInput('wsClose applies to QR sockets and cannot be combined with status or notJson');
+    if (wsClose && (status !== null || notJson || drop)) {
+      throw badInput('wsClose applies to QR sockets and cannot be combined with status, notJson or drop');
+    }
+    if (drop && (status !== null || notJson)) {
+      throw badInput('drop sends no reply and cannot be combined with status or notJson');
     }
     const rule: FaultRule = {
       id: this.nextId++,
@@ -83,6 +90,7 @@ export class Faults {
       instances: instances.length > 0 ? instances : null,
       status,
       notJson,
+      drop,
       wsClose,
       latencyMs,
       share,
@@ -110,15 +118,17 @@ export class Faults {
 
   /** What happens to one Instance API call. */
   forCall(method: string, idInstance: number): FaultEffect {
-    const effect: FaultEffect = { latencyMs: this.plan.latencyMs, status: null, notJson: false };
+    const effect: FaultEffect = { latencyMs: this.plan.latencyMs, status: null, notJson: false, drop: false };
+    const decided = () => effect.status !== null || effect.notJson || effect.drop;
     for (const rule of this.matching(method, idInstance, false)) {
       effect.latencyMs = Math.max(effect.latencyMs, rule.latencyMs);
-      if (effect.status === null && !effect.notJson) {
+      if (!decided()) {
         effect.status = rule.status;
         effect.notJson = rule.notJson;
+        effect.drop = rule.drop;
       }
     }
-    if (effect.status === null && !effect.notJson) {
+    if (!decided()) {
       if (this.inBurst()) effect.status = 429;
       else if (this.chance(this.plan.share500)) effect.status = 500;
       else if (this.chance(this.plan.shareNotJson)) effect.notJson = true;

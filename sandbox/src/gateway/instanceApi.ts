@@ -159,6 +159,11 @@ async function handle(
 
   const fault = gw.faults.forCall(target.name, target.idInstance);
   if (fault.latencyMs > 0) await sleep(fault.latencyMs);
+  if (fault.drop) {
+    // No reply at all: the client sees a broken connection, as with a refused one.
+    request.raw.socket.destroy();
+    return reply.hijack();
+  }
   if (fault.notJson) {
     return reply
       .code(fault.status ?? 200)

@@ -20,15 +20,16 @@ export function registerTools(scope: FastifyInstance, gw: Gateway): void {
 
   /*
    * POST /sandbox/faults switches a fault on; the reply (201) is the rule with its `id`. Body, all fields
-   * optional except that at least one effect (status, notJson, wsClose or latencyMs) is required:
+   * optional except that at least one effect (status, notJson, drop, wsClose or latencyMs) is required:
    *   method      one Instance API method name, e.g. "getWaSettings" ("scanqrcode" for the QR socket)
    *   methods     a list of such names (with `method`, both count); none: every method
    *   instances   a list of idInstance numbers; none: every instance
    *   status      400..599: the reply status, with the body {"error": "Injected fault"}
    *   notJson     true: the reply body is an HTML page instead of JSON (status 200 unless `status` is set)
+   *   drop        true: the connection is closed without any reply (not with status or notJson)
    *   wsClose     true: QR sockets close with code 1011 without a last message: a socket opened later
    *               closes before any message, one that is open already before its next code (not with
-   *               status or notJson)
+   *               status, notJson or drop)
    *   latencyMs   0..60000: the reply is held back this long
    *   share       0..1: the share of matching calls hit (default 1, every call)
    *   count       the rule ends after hitting this many calls

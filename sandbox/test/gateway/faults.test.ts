@@ -64,6 +64,23 @@ describe('faults switched on through /sandbox/faults', () => {
     expect(() => JSON.parse(r.body) as unknown).toThrow();
   });
 
+  it('closes the connection without any reply, for the methods named only', async () => {
+    h = await gatewayHarness();
+    const t = h.add(1101000009, { state: 'authorized' });
+    await addFault({ method: 'sendMessage', instances: [t.idInstance], drop: true });
+    // A dropped connection only shows on a real socket.
+    const base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const at = (method: string) => `${base}/gw/1/api/waInstance${String(t.idInstance)}/${method}/${t.key}`;
+    const sent = fetch(at('sendMessage'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ chatId: '79001234567@c.us', message: 'x' }),
+    });
+    await expect(sent).rejects.toThrow();
+    const other = await fetch(at('getStateInstance'));
+    expect([other.status, await other.json()]).toEqual([200, { stateInstance: 'authorized' }]);
+  });
+
   it('delays the reply and then answers normally', async () => {
     h = await gatewayHarness();
     const t = h.add(1101000005, { state: 'authorized' });
@@ -88,6 +105,8 @@ describe('faults switched on through /sandbox/faults', () => {
     ['instances that are not numbers', { instances: ['1101000001'], status: 500 }],
     ['a share above 1', { status: 500, share: 2 }],
     ['a socket close with a status', { wsClose: true, status: 500 }],
+    ['a dropped connection with a status', { drop: true, status: 500 }],
+    ['a dropped connection with a page', { drop: true, notJson: true }],
     ['a body that is not an object', [1, 2]],
   ])('refuses a fault with %s', async (_case, body) => {
     h = await gatewayHarness();

@@ -16,7 +16,7 @@ import { NewPasswordFields } from '../forms/NewPasswordFields';
 import { passwordRules } from '../forms/passwordRules';
 import { useFailureDialog } from '../forms/useFailureDialog';
 import { useFieldMarks } from '../forms/useFieldMarks';
-import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
 import { useSignOut } from './signOut';
 
 interface PasswordValues {

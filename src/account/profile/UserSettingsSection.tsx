@@ -7,7 +7,7 @@ import { readOutcome } from '../../client/envelope';
 import { useGetProfileSettingsQuery, useSetProfileSettingsMutation } from '../../shared/profileApi';
 import { CountryPicker } from '../CountryPicker';
 import { alignedCol, labelCol, wrapperCol } from '../forms/formLayout';
-import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
 
 interface SettingsValues {
   country?: string;

@@ -14,7 +14,7 @@ import { mailLink } from './mailLink';
 import { SignedOutOnly } from './SignedOutOnly';
 import { useFailureDialog } from '../forms/useFailureDialog';
 import { useFieldMarks } from '../forms/useFieldMarks';
-import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
 import './signIn.css';
 
 interface ConfirmValues {

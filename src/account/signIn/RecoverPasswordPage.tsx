@@ -11,7 +11,7 @@ import { emailRules } from './emailRules';
 import { SignedOutOnly } from './SignedOutOnly';
 import { useFailureDialog } from '../forms/useFailureDialog';
 import { useFieldMarks } from '../forms/useFieldMarks';
-import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
 import './signIn.css';
 
 interface RecoverValues {

@@ -17,7 +17,7 @@ import { SignedOutOnly } from './SignedOutOnly';
 import { trackingFields } from './trackingFields';
 import { useFailureDialog } from '../forms/useFailureDialog';
 import { useFieldMarks } from '../forms/useFieldMarks';
-import { useGuardedSubmit } from '../forms/useGuardedSubmit';
+import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
 import './signIn.css';
 
 interface RegistrationValues {

@@ -14,7 +14,7 @@ import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import { fillRoute } from '../../shared/routes';
 import { usePersistedPagination } from '../../shared/tables/usePersistedPagination';
 import { useTableHeight } from '../../shared/tables/useTableHeight';
-import { DocumentName } from '../DocumentName';
+import { DocumentLink } from '../../shared/documents/DocumentLink';
 import { roundMoney } from '../MoneyText';
 import { giftPicture } from '../pictures';
 import { OrderStatusCell } from './OrderStatusCell';
@@ -284,7 +284,7 @@ export function OrdersPage() {
           <ul className="zorva-dialog-list">
             {dialog.order.files.map((document) => (
               <li key={document.id}>
-                <DocumentName document={document} />
+                <DocumentLink document={document} />
               </li>
             ))}
           </ul>

@@ -16,12 +16,12 @@ const where = (router: { state: { location: { pathname: string; search: string }
   `${router.state.location.pathname}${router.state.location.search}`;
 
 describe('the payment cards', () => {
-  it('in Russia: the balance first with its grouped amount, then the card method; the invoice slot is empty', async () => {
+  it('in Russia: the balance first with its grouped amount, then the card method and the invoice card', async () => {
     await open('/instanceList/tariff/BUSINESS/month12?quantityInstances=2');
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(
       'Select payment method (Tariff - Business):',
     );
-    await waitFor(() => expect(cards()).toEqual(['balance', 'tinkoff_rub']));
+    await waitFor(() => expect(cards()).toEqual(['balance', 'tinkoff_rub', 'invoice']));
     expect(card('balance')).toHaveTextContent('Balance: 2 500 RUB');
     expect(payIn('balance')).toHaveTextContent('Pay 2400 RUB');
     expect(payIn('tinkoff_rub')).toHaveTextContent('Pay 2400 RUB');

@@ -15,7 +15,7 @@ import { STATE_COLOURS } from '../../shared/instance/instanceStates';
 import { fillRoute } from '../../shared/routes';
 import { CartItem } from '../cart/CartItem';
 import { confirmingOrder, forgetConfirmingOrder } from '../confirmingOrder';
-import { DocumentName } from '../DocumentName';
+import { DocumentLink } from '../../shared/documents/DocumentLink';
 import { ORDER_POLL_MS, PROGRESS_DONE, useConfirmationProgress } from './confirmationProgress';
 import {
   followedOrder,
@@ -114,7 +114,7 @@ function InvoiceView({ order }: { order: OrderRecord }) {
       <ul className="zorva-result__documents">
         {documents.map((document) => (
           <li key={document.id}>
-            <DocumentName document={document} />
+            <DocumentLink document={document} />
           </li>
         ))}
       </ul>

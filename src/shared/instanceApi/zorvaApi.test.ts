@@ -258,6 +258,14 @@ describe('kept replies', () => {
     await store.dispatch(callMethod('showMessagesQueue', A));
     expect(seen).toHaveLength(2);
   });
+
+  it('holds no record of a call by name once its outcome is handed over', async () => {
+    // A caller that polls (the workbench's notification demo asks once a second) must not grow the store.
+    gateway(() => HttpResponse.json({ receiptId: 1, body: 'x'.repeat(1000) }));
+    const store = makeStore();
+    for (let n = 0; n < 3; n += 1) await store.dispatch(callMethod('receiveNotification', A));
+    expect(store.getState().zorvaAPI.mutations).toEqual({});
+  });
 });
 
 describe('stale marks', () => {

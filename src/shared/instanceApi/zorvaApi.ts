@@ -270,7 +270,10 @@ interface QueryUse {
   }>['then'];
 }
 type MutationUse = PromiseLike<{ data: unknown } | { error: FetchBaseQueryError | SerializedError }>;
-type Initiate = (args: unknown, options?: { forceRefetch?: boolean; subscribe?: boolean }) => UnknownAction;
+type Initiate = (
+  args: unknown,
+  options?: { forceRefetch?: boolean; subscribe?: boolean; track?: boolean },
+) => UnknownAction;
 
 /**
  * Calls a method by its name, as the workbench does for the method the user picked. The fresh wish is an
@@ -294,7 +297,9 @@ export function callMethod<K extends MethodName>(
         if (result.isError && result.error) return { error: asCallError(result.error) };
         return { data: result.data as ReplyOf<K> };
       }
-      const result = await (dispatch(endpoint.initiate(args)) as unknown as MutationUse);
+      // The outcome goes to the caller; a record of it kept in the store would only pile up (and hold
+      // the files and replies of every call) for as long as the app runs.
+      const result = await (dispatch(endpoint.initiate(args, { track: false })) as unknown as MutationUse);
       if ('error' in result) return { error: asCallError(result.error) };
       return { data: result.data as ReplyOf<K> };
     } catch (fault) {
