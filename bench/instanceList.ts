@@ -1,54 +1,66 @@
-// Opens the instance list of the 5,000-instance partner account in real Chromium and prints what it costs:
-// the requests sent on opening, the list updates per page load, the time from the list reply to the first
-// painted page at page sizes 10 and 500, and the time from a keystroke in the name search to the updated
-// table. Figures only: nothing here fails on a time.
+// The instance list of the 5,000-instance partner account in real Chromium, side by side with two others
+// drawing the same rows in the same run: the list page as it was before its restructuring (built from a
+// git commit), and the bare kit Table (bench/bareTable). Figures only: nothing here fails on a time.
 //
-//   npx tsx bench/instanceList.ts          builds into .bench-dist/instanceList and starts its own sandbox
-//   BENCH_ROUNDS=5 npx tsx bench/instanceList.ts
+//   npx tsx bench/instanceList.ts
+//   BENCH_ROUNDS=5 BENCH_PORT=8575 BENCH_BEFORE=<commit> npx tsx bench/instanceList.ts
 //
-// How each figure is taken. Requests are counted by the browser driver from the start of the page: every
-// POST /api/v1/ with x-za-method user.instances.list, and every getWaSettings, whose instance numbers are
-// checked against the first page of the list as the service orders it. The rest is taken in the page, on
-// its own clock:
-// - "reply": the moment the whole `getInstances` body has arrived in the page. fetch is wrapped so that the
-//   console gets the reply only once it has been read in full; the console's parse is counted after it.
-// - "rows": the first DOM change that puts an instance row into the table; "painted": the first moment after
-//   the frame that shows them (a message posted from the next animation frame runs after that paint).
-// - "merges": the loader's own merge calls (one performance mark per `updateWaSettingsForInstances`).
-// - "table commits": from the reply until the loader settles, MutationObserver deliveries that touch the
-//   table body; one delivery is one React commit that changed rows (the kit's virtual list adds commits of
-//   its own when it measures rows).
-// - "React commits since opening": every commit of the whole app from the start of the page, seen through
-//   the hook that developer tools use.
-// - "keystroke": from the keydown to the painted frame after the first change of the table body. A typed
-//   letter applies after the 400 ms typing pause, which is part of that figure; Enter applies at once.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+// BENCH_PORT is the first of three ports (one sandbox per build, each with its own in-memory store seeded
+// alike); BENCH_BEFORE names the commit whose list page is the "before" (by default the one the list was
+// restructured from). Builds go to .bench-dist/instanceList/; the "before" build is kept between runs.
+//
+// What is printed, at page sizes 10 and 500, as medians of the rounds (loads alternate between the builds):
+// - reply -> first rows painted: from the moment the whole `getInstances` body has arrived in the page
+//   (fetch is wrapped so that the page gets the reply only once it has been read in full) to the first
+//   painted frame after a DOM change that put an instance row into the table;
+// - a letter's filter work: a "7" typed into the name search applies 400 ms after the keystroke; the figure
+//   runs from that moment (the typing pause's timer firing) to the painted frame after the table changed;
+// - for the console's builds at 500 rows, the main thread while the page's 500 live reads are answered and
+//   merged: tasks of 50 ms or more (PerformanceObserver "longtask"), from the reply until the loader has
+//   merged nothing for 2.5 s, apart from the tasks between the reply and the painted rows;
+// - the status filter over all 5,000 instances (this tree; the build before answered from the rows that had
+//   been on screen): the requests, the time until every state is read and the notice is gone, long tasks.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { servingPlugin } from '../scripts/build/servingPlugin.ts';
 import playwrightConfig from '../playwright.config';
 import { loadSettings } from '../src/config/settings';
 
-const DIST = process.env.BENCH_DIST ?? '.bench-dist/instanceList';
+const ROOT = process.cwd();
+const OUT = resolve(ROOT, '.bench-dist/instanceList');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8575);
+// The list page as it stood before it was split and its rows were derived from the kept reply.
+const BEFORE_REF = process.env.BENCH_BEFORE ?? 'a9eb807';
 const PAGE_SIZES = [10, 500] as const;
 const LOGIN = 'partner@sandbox.test';
 const PASSWORD = 'sandbox1';
-// The same Chromium as the browser tests, with the same flags.
 const LAUNCH_ARGS = playwrightConfig.use?.launchOptions?.args ?? [];
+const MERGE_MARK = 'instanceList:update';
+const QUIET_MS = 2500;
 
-/** A merge mark of the list page: its detail counts the rows merged. */
-type MergeMark = PerformanceEntry & { detail: { rows?: number } | null };
+type TargetName = 'after' | 'before' | 'bare';
+interface Target {
+  name: TargetName;
+  label: string;
+  dist: string;
+  port: number;
+  base: string;
+  sandbox?: ChildProcess;
+}
 
 interface Recorder {
   listReplies: number[];
   rowsAt: number | undefined;
   paintedAt: number | undefined;
-  tableCommits: number[];
-  reactCommits: number;
-  keyAt: number | undefined;
-  keyUpdateAt: number | undefined;
-  keyPaintedAt: number | undefined;
-  /** Tasks of 50 ms or more on the main thread: start and duration. */
+  applyAt: number | undefined;
+  applyPaintedAt: number | undefined;
+  waReplies: number;
+  lastWaReply: number;
+  sweepGoneAt: number | undefined;
   longTasks: [number, number][];
 }
 
@@ -58,31 +70,77 @@ declare global {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/**
+ * Runs in the page before anything else. Kept as page source text: a function of this file would be sent
+ * through tsx, which wraps named functions in a helper the page does not have.
+ */
+const RECORDER = `(() => {
+  const bench = {
+    listReplies: [], rowsAt: undefined, paintedAt: undefined, applyAt: undefined, applyPaintedAt: undefined,
+    waReplies: 0, lastWaReply: 0, sweepGoneAt: undefined, longTasks: [],
+  };
+  window.__listBench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 
-async function waitForHealth(base: string, sandbox: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (sandbox.exitCode !== null) throw new Error(`the sandbox ended (exit ${String(sandbox.exitCode)})`);
-    try {
-      if ((await fetch(`${base}/sandbox/health`)).ok) return;
-    } catch {
-      // Not listening yet.
+  const nativeFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const method = input instanceof Request
+      ? input.headers.get('x-za-method')
+      : new Headers(init && init.headers).get('x-za-method');
+    const response = await nativeFetch(input, init);
+    if (url.includes('/getWaSettings/')) {
+      bench.waReplies += 1;
+      bench.lastWaReply = performance.now();
     }
-    if (Date.now() > deadline) throw new Error('the sandbox did not start within 60 s');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+    if (method !== 'user.instances.list') return response;
+    const text = await response.text();
+    bench.listReplies.push(performance.now());
+    return new Response(text, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
+
+  // The typing pause of a search field is a 400 ms timer: its firing is the moment the filter applies.
+  const nativeSetTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (handler, delay, ...rest) => {
+    if (delay !== 400 || typeof handler !== 'function') return nativeSetTimeout(handler, delay, ...rest);
+    return nativeSetTimeout((...args) => {
+      bench.applyAt = performance.now();
+      bench.applyPaintedAt = undefined;
+      handler(...args);
+    }, delay, ...rest);
+  };
+
+  const afterPaint = (done) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(undefined);
+    });
+  };
+  const BODY = '.zorva-instance-table .ant-table-tbody, .zorva-instance-table .ant-table-tbody-virtual';
+  const inBody = (node) => {
+    const element = node instanceof Element ? node : node.parentElement;
+    return element !== null && element.closest(BODY) !== null;
+  };
+  let sweepSeen = false;
+  new MutationObserver((records) => {
+    const now = performance.now();
+    const notice = document.querySelector('[data-testid="instance-sweep"]');
+    if (notice) sweepSeen = true;
+    else if (sweepSeen) { sweepSeen = false; bench.sweepGoneAt = now; }
+    if (!records.some((r) => inBody(r.target))) return;
+    if (bench.rowsAt === undefined && document.querySelector('.zorva-instance-row')) {
+      bench.rowsAt = now;
+      afterPaint((at) => { bench.paintedAt = at; });
+    }
+    if (bench.applyAt !== undefined && bench.applyPaintedAt === undefined && now >= bench.applyAt) {
+      bench.applyPaintedAt = -1;
+      afterPaint((at) => { bench.applyPaintedAt = at; });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})();`;
 
 interface Session {
   login: string;
@@ -90,7 +148,6 @@ interface Session {
   apiTokenUser: string;
 }
 
-/** One Console API call with the headers the console sends; the token stays in this process. */
 async function consoleCall<T>(base: string, method: string, body?: unknown, session?: Session): Promise<T> {
   const { appToken } = loadSettings({});
   const reply = await fetch(`${base}/api/v1/`, {
@@ -117,326 +174,340 @@ async function signIn(base: string): Promise<Session> {
   return { login: LOGIN, idUser: String(reply.data.idUser), apiTokenUser: String(reply.data.apiTokenUser) };
 }
 
-/** The instance numbers in the order the list shows them without filters or sort. */
-async function listOrder(base: string, session: Session): Promise<number[]> {
-  const reply = await consoleCall<{ data: { idInstance: number; deleted: boolean }[] }>(
+async function listedCount(base: string, session: Session): Promise<number> {
+  const reply = await consoleCall<{ data: { deleted: boolean }[] }>(
     base,
     'user.instances.list',
     undefined,
     session,
   );
-  return reply.data.filter((r) => !r.deleted).map((r) => r.idInstance);
+  return reply.data.filter((r) => !r.deleted).length;
 }
 
-/**
- * Runs in the page before the console: the recorder described at the top of this file. Kept as page source
- * text: a function of this file would be sent through tsx, which wraps named functions in a helper the page
- * does not have.
- */
-const RECORDER = `(() => {
-  const bench = {
-    listReplies: [],
-    rowsAt: undefined,
-    paintedAt: undefined,
-    tableCommits: [],
-    reactCommits: 0,
-    keyAt: undefined,
-    keyUpdateAt: undefined,
-    keyPaintedAt: undefined,
-    longTasks: [],
-  };
-  window.__listBench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+// ---- builds ---------------------------------------------------------------------------------------------
 
-  // The hook React reports its commits to when developer tools are present.
-  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
-    value: {
-      supportsFiber: true,
-      renderers: new Map(),
-      isDisabled: false,
-      inject: () => 1,
-      checkDCE: () => undefined,
-      onScheduleFiberRoot: () => undefined,
-      onCommitFiberRoot: () => { bench.reactCommits += 1; },
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-    },
+const vite = resolve(ROOT, 'node_modules/.bin/vite');
+
+function buildConsole(cwd: string, outDir: string): void {
+  execFileSync(vite, ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd,
+    stdio: 'inherit',
   });
+}
 
-  const nativeFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const method = input instanceof Request
-      ? input.headers.get('x-za-method')
-      : new Headers(init && init.headers).get('x-za-method');
-    const response = await nativeFetch(input, init);
-    if (method !== 'user.instances.list') return response;
-    const text = await response.text();
-    bench.listReplies.push(performance.now());
-    return new Response(text, { status: response.status, statusText: response.statusText, headers: response.headers });
-  };
+/** The console as it stood at BEFORE_REF, exported beside the builds and kept while the commit is the same. */
+function buildBefore(outDir: string): string {
+  const commit = execFileSync('git', ['rev-parse', '--verify', `${BEFORE_REF}^{commit}`], {
+    encoding: 'utf8',
+  }).trim();
+  const stamp = resolve(outDir, '.commit');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === commit) return commit;
+  const source = resolve(OUT, 'before-source');
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${commit} | tar -x -C "${source}"`]);
+  symlinkSync(resolve(ROOT, 'node_modules'), resolve(source, 'node_modules'));
+  buildConsole(source, outDir);
+  writeFileSync(stamp, commit);
+  return commit;
+}
 
-  // Calls back once the frame after now has been painted.
-  const afterPaint = (done) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(undefined);
-    });
-  };
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    root: resolve(ROOT, 'bench/bareTable'),
+    publicDir: false,
+    // Served like the console, precompressed; the kit's "use client" notes would fill the screen.
+    plugins: [servingPlugin()],
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
 
-  const BODY = '.zorva-instance-table .ant-table-tbody, .zorva-instance-table .ant-table-tbody-virtual';
-  const inBody = (node) => {
-    const element = node instanceof Element ? node : node.parentElement;
-    return element !== null && element.closest(BODY) !== null;
-  };
-  document.addEventListener('keydown', () => {
-    bench.keyAt = performance.now();
-    bench.keyUpdateAt = undefined;
-    bench.keyPaintedAt = undefined;
-  }, true);
-  new MutationObserver((records) => {
-    const now = performance.now();
-    if (!records.some((r) => inBody(r.target))) return;
-    bench.tableCommits.push(now);
-    if (bench.rowsAt === undefined && document.querySelector('.zorva-instance-row')) {
-      bench.rowsAt = now;
-      afterPaint((at) => { bench.paintedAt = at; });
+// ---- sandboxes ------------------------------------------------------------------------------------------
+
+async function startSandbox(target: Target): Promise<void> {
+  target.sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(target.port),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_CONSOLE_DIR: target.dist,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    if (target.sandbox.exitCode !== null)
+      throw new Error(
+        `the sandbox on port ${String(target.port)} ended (exit ${String(target.sandbox.exitCode)})`,
+      );
+    try {
+      if ((await fetch(`${target.base}/sandbox/health`)).ok) return;
+    } catch {
+      // Not listening yet.
     }
-    if (bench.keyAt !== undefined && bench.keyUpdateAt === undefined) {
-      bench.keyUpdateAt = now;
-      afterPaint((at) => { bench.keyPaintedAt = at; });
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-})();`;
+    if (Date.now() > deadline) throw new Error(`the sandbox on port ${String(target.port)} did not start`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+// ---- one page load --------------------------------------------------------------------------------------
 
 interface LoadFigures {
-  listRequests: number;
-  waSettings: number;
-  distinctRows: number;
-  outsidePage: number;
-  replyToRows: number;
   replyToPaint: number;
-  replyToAllStates: number;
-  merges: number;
-  mergedRows: number;
-  tableCommits: number;
-  reactCommits: number;
-  /** The longest main-thread task between the reply and the painted page. */
-  longestTask: number;
-  keys: KeyFigures[];
+  filterWork: number;
+  keyToPaint: number;
+  /** Tasks of 50 ms or more from the reply to the painted rows: count, longest, time over 50 ms. */
+  firstPaintTasks: { count: number; longest: number; blocking: number };
+  /** The same from the painted rows until the live reads settled: the reads and their merges. */
+  longTasks: { count: number; longest: number; blocking: number };
+  waRequests: number;
 }
 
-interface KeyFigures {
-  label: string;
-  ms: number;
-  longestTask: number;
+interface SweepFigures {
+  waRequests: number;
+  replyToAllRead: number;
+  replyToNoticeGone: number;
+  longTasks: { count: number; longest: number; blocking: number };
+  shownRows: number;
+}
+
+async function newContext(browser: Browser, session: Session, pageSize: number, filters?: unknown) {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.addInitScript(
+    ({ s, size, stored }) => {
+      sessionStorage.setItem('login', s.login);
+      sessionStorage.setItem('idUser', s.idUser);
+      sessionStorage.setItem('apiTokenUser', s.apiTokenUser);
+      sessionStorage.setItem('instancesViewMode', JSON.stringify('table'));
+      sessionStorage.setItem('instanceListPagination', JSON.stringify({ page: 1, pageSize: size }));
+      if (stored !== undefined) sessionStorage.setItem('instanceListFilters', JSON.stringify(stored));
+    },
+    { s: session, size: pageSize, stored: filters },
+  );
+  await context.addInitScript(RECORDER);
+  return context;
+}
+
+/** Waits until the page's loader has merged `rows` rows and then nothing for longer than its 2 s tick. */
+async function settleLoader(page: Page, rows: number): Promise<void> {
+  await page.waitForFunction(
+    ({ mark, want }) =>
+      performance
+        .getEntriesByName(mark)
+        .reduce(
+          (sum, m) => sum + (((m as PerformanceMark).detail as { rows?: number } | null)?.rows ?? 0),
+          0,
+        ) >= want,
+    { mark: MERGE_MARK, want: rows },
+    { timeout: 180_000, polling: 100 },
+  );
+  await page.waitForFunction(
+    ({ mark, quiet }) =>
+      performance.now() - (performance.getEntriesByName(mark).at(-1)?.startTime ?? 0) > quiet,
+    { mark: MERGE_MARK, quiet: QUIET_MS },
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+function tasksIn(tasks: [number, number][], from: number, to: number) {
+  const inside = tasks.filter(([start]) => start >= from && start < to).map(([, duration]) => duration);
+  return {
+    count: inside.length,
+    longest: Math.max(0, ...inside),
+    blocking: inside.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+  };
+}
+
+/** Types "7" into the name search; returns the page's clock just before the keystroke. */
+async function typeLetter(page: Page, target: Target): Promise<number> {
+  if (target.name === 'bare') {
+    await page.getByPlaceholder('Search: Name').focus();
+  } else {
+    await page.getByRole('columnheader', { name: /Name/ }).locator('.ant-table-filter-trigger').click();
+    await page.getByPlaceholder('Search: Name').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search: Name');
+  }
+  const keyAt = await page.evaluate(() => performance.now());
+  await page.keyboard.press('7');
+  await page.waitForFunction(() => (window.__listBench.applyPaintedAt ?? -1) > 0, undefined, {
+    timeout: 30_000,
+  });
+  return keyAt;
 }
 
 async function openList(
   browser: Browser,
-  base: string,
+  target: Target,
   session: Session,
-  pageSize: number,
-  order: readonly number[],
+  size: number,
 ): Promise<LoadFigures> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const context: BrowserContext = await newContext(browser, session, size);
   try {
-    await context.addInitScript(
-      ({ s, size }) => {
-        sessionStorage.setItem('login', s.login);
-        sessionStorage.setItem('idUser', s.idUser);
-        sessionStorage.setItem('apiTokenUser', s.apiTokenUser);
-        sessionStorage.setItem('instancesViewMode', JSON.stringify('table'));
-        sessionStorage.setItem('instanceListPagination', JSON.stringify({ page: 1, pageSize: size }));
-      },
-      { s: session, size: pageSize },
-    );
-    await context.addInitScript(RECORDER);
     const page = await context.newPage();
-    let listRequests = 0;
-    const waIds: number[] = [];
-    let waAnswered = 0;
+    let waRequests = 0;
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/') {
-        if (request.headers()['x-za-method'] === 'user.instances.list') listRequests += 1;
-      }
-      const wa = /\/waInstance(\d+)\/getWaSettings\//.exec(request.url());
-      if (wa) waIds.push(Number(wa[1]));
+      if (request.url().includes('/getWaSettings/')) waRequests += 1;
     });
-    page.on('response', (response) => {
-      if (response.url().includes('/getWaSettings/')) waAnswered += 1;
-    });
+    await page.goto(`${target.base}/instanceList`);
+    if (target.name === 'bare')
+      await page.waitForFunction(() => window.__listBench.paintedAt !== undefined, undefined, {
+        timeout: 60_000,
+      });
+    else await settleLoader(page, size);
+    const settledAt = await page.evaluate(() => performance.now());
+    const loaded = await page.evaluate(() => window.__listBench);
+    const readsOnOpening = waRequests;
+    const reply = loaded.listReplies[0] ?? Number.NaN;
 
-    await page.goto(`${base}/instanceList`);
-    // Every row of the page merged, and then a quiet spell longer than the loader's 2 s tick.
-    await page.waitForFunction(
-      (size) =>
-        performance
-          .getEntriesByName('instanceList:update')
-          .reduce((sum, mark) => sum + ((mark as MergeMark).detail?.rows ?? 0), 0) >= size,
-      pageSize,
-      { timeout: 120_000, polling: 100 },
-    );
-    await settle(page);
-
-    const inPage = await page.evaluate(() => {
-      const bench = window.__listBench;
-      const marks = performance.getEntriesByName('instanceList:update') as MergeMark[];
-      return {
-        reply: bench.listReplies[0] ?? Number.NaN,
-        rowsAt: bench.rowsAt ?? Number.NaN,
-        paintedAt: bench.paintedAt ?? Number.NaN,
-        lastMerge: marks.at(-1)?.startTime ?? Number.NaN,
-        merges: marks.length,
-        mergedRows: marks.reduce((sum, m) => sum + (m.detail?.rows ?? 0), 0),
-        tableCommits: bench.tableCommits.filter((at) => at >= (bench.listReplies[0] ?? 0)).length,
-        reactCommits: bench.reactCommits,
-        longestTask: Math.max(
-          0,
-          ...bench.longTasks
-            .filter(([start]) => start >= (bench.listReplies[0] ?? 0) && start < (bench.paintedAt ?? 0))
-            .map(([, duration]) => duration),
-        ),
-      };
-    });
-    const pageIds = new Set(order.slice(0, pageSize));
-    const figures: LoadFigures = {
-      listRequests,
-      waSettings: waIds.length,
-      distinctRows: new Set(waIds).size,
-      outsidePage: waIds.filter((id) => !pageIds.has(id)).length,
-      replyToRows: inPage.rowsAt - inPage.reply,
-      replyToPaint: inPage.paintedAt - inPage.reply,
-      replyToAllStates: inPage.lastMerge - inPage.reply,
-      merges: inPage.merges,
-      mergedRows: inPage.mergedRows,
-      tableCommits: inPage.tableCommits,
-      reactCommits: inPage.reactCommits,
-      longestTask: inPage.longestTask,
-      keys: [],
+    const keyAt = await typeLetter(page, target);
+    const typed = await page.evaluate(() => window.__listBench);
+    return {
+      replyToPaint: (loaded.paintedAt ?? Number.NaN) - reply,
+      filterWork: (typed.applyPaintedAt ?? Number.NaN) - (typed.applyAt ?? Number.NaN),
+      keyToPaint: (typed.applyPaintedAt ?? Number.NaN) - keyAt,
+      firstPaintTasks: tasksIn(loaded.longTasks, reply, loaded.paintedAt ?? reply),
+      longTasks: tasksIn(loaded.longTasks, loaded.paintedAt ?? reply, settledAt),
+      waRequests: readsOnOpening,
     };
-    if (waAnswered < waIds.length)
-      console.log(`  (${String(waIds.length - waAnswered)} gateway replies still open)`);
-    figures.keys = await typeInNameSearch(page);
-    return figures;
   } finally {
     await context.close();
   }
 }
 
-/** Waits until the loader has merged nothing for longer than its 2 s tick. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const last = performance.getEntriesByName('instanceList:update').at(-1)?.startTime ?? 0;
-      return performance.now() - last > 2500;
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+async function statusFilter(browser: Browser, target: Target, session: Session): Promise<SweepFigures> {
+  const context = await newContext(browser, session, 10, { stateInstance: { filters: ['authorized'] } });
+  try {
+    const page = await context.newPage();
+    let waRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/getWaSettings/')) waRequests += 1;
+    });
+    await page.goto(`${target.base}/instanceList`);
+    if (target.name === 'after')
+      await page.waitForFunction(() => window.__listBench.sweepGoneAt !== undefined, undefined, {
+        timeout: 180_000,
+        polling: 250,
+      });
+    await page.waitForFunction(
+      ({ mark, quiet }) =>
+        performance.getEntriesByName(mark).length > 0 &&
+        performance.now() - (performance.getEntriesByName(mark).at(-1)?.startTime ?? 0) > quiet,
+      { mark: MERGE_MARK, quiet: QUIET_MS },
+      { timeout: 180_000, polling: 250 },
+    );
+    const figures = await page.evaluate(() => window.__listBench);
+    const reply = figures.listReplies[0] ?? Number.NaN;
+    const now = await page.evaluate(() => performance.now());
+    const shownRows = await page.locator('tr.zorva-instance-row').count();
+    return {
+      waRequests,
+      replyToAllRead: figures.lastWaReply - reply,
+      replyToNoticeGone: (figures.sweepGoneAt ?? Number.NaN) - reply,
+      longTasks: tasksIn(figures.longTasks, reply, now),
+      shownRows,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
-/** Keystrokes in the name search: two letters that apply after the typing pause, then Enter at once. */
-async function typeInNameSearch(page: Page): Promise<KeyFigures[]> {
-  await page.getByRole('columnheader', { name: /Name/ }).locator('.ant-table-filter-trigger').click();
-  const field = page.getByPlaceholder('Search: Name');
-  await field.waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search: Name');
-  const steps: { label: string; keys: string[] }[] = [
-    { label: '"7" (applies 400 ms after the last key)', keys: ['7'] },
-    { label: '"77" (applies 400 ms after the last key)', keys: ['7'] },
-    { label: '"775" then Enter (applies at once)', keys: ['5', 'Enter'] },
-  ];
-  const results: KeyFigures[] = [];
-  for (const step of steps) {
-    for (const key of step.keys) await page.keyboard.press(key);
-    await page.waitForFunction(() => window.__listBench.keyPaintedAt !== undefined, undefined, {
-      timeout: 30_000,
-    });
-    const figures = await page.evaluate(() => {
-      const bench = window.__listBench;
-      const from = bench.keyAt ?? Number.NaN;
-      const to = bench.keyPaintedAt ?? Number.NaN;
-      const tasks = bench.longTasks.filter(([start]) => start >= from && start < to);
-      return { ms: to - from, longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)) };
-    });
-    results.push({ label: step.label, ...figures });
-    // The loads that the new filter started must settle first, or their merges would pass for the next update.
-    await settle(page);
-  }
-  return results;
-}
+// ---- printing -------------------------------------------------------------------------------------------
 
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : 'n/a');
+function median(values: number[]): number {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
+}
+const tasks = (t: LoadFigures['longTasks']) =>
+  `${String(t.count)} over 50 ms (longest ${ms(t.longest)}, ${ms(t.blocking)} beyond 50 ms in all)`;
 
 async function main(): Promise<void> {
-  console.log(`building the console into ${DIST}`);
-  execFileSync(
-    './node_modules/.bin/vite',
-    ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  const port = await freePort();
-  const base = `http://127.0.0.1:${String(port)}`;
-  const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_CONSOLE_DIR: DIST },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  mkdirSync(OUT, { recursive: true });
+  const targets: Target[] = (['after', 'before', 'bare'] as const).map((name, i) => {
+    const port = FIRST_PORT + i;
+    return { name, label: name, dist: resolve(OUT, name), port, base: `http://127.0.0.1:${String(port)}` };
   });
+  const [after, before, bare] = targets as [Target, Target, Target];
+
+  console.log(`building this tree into ${after.dist}`);
+  buildConsole(ROOT, after.dist);
+  const commit = buildBefore(before.dist);
+  console.log(`the list before: commit ${commit.slice(0, 10)} in ${before.dist}`);
+  await buildBare(bare.dist);
+  after.label = 'ours now';
+  before.label = `ours before (${commit.slice(0, 7)})`;
+  bare.label = 'bare kit Table';
+
   let browser: Browser | undefined;
   try {
-    await waitForHealth(base, sandbox);
-    const session = await signIn(base);
-    const order = await listOrder(base, session);
+    await Promise.all(targets.map(startSandbox));
+    const sessions = new Map<TargetName, Session>();
+    for (const target of targets) sessions.set(target.name, await signIn(target.base));
+    const count = await listedCount(after.base, sessions.get('after') as Session);
     browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
       args: LAUNCH_ARGS,
     });
     console.log(
-      `\n${LOGIN}: ${String(order.length)} instances listed; ${String(ROUNDS)} fresh page loads per size`,
+      `\n${LOGIN}: ${String(count)} instances listed; ${String(ROUNDS)} fresh page loads per build and size`,
     );
+
     for (const size of PAGE_SIZES) {
-      const runs: LoadFigures[] = [];
-      for (let round = 0; round < ROUNDS; round++)
-        runs.push(await openList(browser, base, session, size, order));
-      console.log(`\npage size ${String(size)}`);
-      for (const [i, f] of runs.entries()) {
+      const runs = new Map<TargetName, LoadFigures[]>(targets.map((t) => [t.name, []]));
+      for (let round = 0; round < ROUNDS; round += 1)
+        for (const target of targets)
+          runs
+            .get(target.name)
+            ?.push(await openList(browser, target, sessions.get(target.name) as Session, size));
+      const med = (name: TargetName, pick: (f: LoadFigures) => number) =>
+        median((runs.get(name) ?? []).map(pick));
+
+      console.log(`\npage size ${String(size)} (medians)`);
+      const paint = (n: TargetName) => med(n, (f) => f.replyToPaint);
+      const work = (n: TargetName) => med(n, (f) => f.filterWork);
+      for (const target of targets)
         console.log(
-          `  load ${String(i + 1)}: getInstances ${String(f.listRequests)}, getWaSettings ${String(f.waSettings)} ` +
-            `(${String(f.distinctRows)} rows, ${String(f.outsidePage)} outside the page); ` +
-            `merges ${String(f.merges)} (${String(f.mergedRows)} rows), table commits ${String(f.tableCommits)}, ` +
-            `React commits since opening ${String(f.reactCommits)}`,
+          `  ${target.label.padEnd(24)} reply -> first rows painted ${ms(paint(target.name)).padStart(7)}; ` +
+            `"7" in the name search: filter work ${ms(work(target.name)).padStart(7)} ` +
+            `(keystroke -> painted ${ms(med(target.name, (f) => f.keyToPaint))})`,
         );
-        console.log(
-          `          reply -> rows in the DOM ${ms(f.replyToRows)}, -> painted ${ms(f.replyToPaint)}, ` +
-            `-> last state merged ${ms(f.replyToAllStates)}; longest task before the paint ${ms(f.longestTask)}`,
-        );
-        for (const key of f.keys)
-          console.log(
-            `          keystroke ${key.label} -> updated table painted ${ms(key.ms)} (longest task ${ms(key.longestTask)})`,
-          );
-      }
       console.log(
-        `  median: reply -> painted ${ms(median(runs.map((r) => r.replyToPaint)))}, merges ${String(median(runs.map((r) => r.merges)))}, ` +
-          `table commits ${String(median(runs.map((r) => r.tableCommits)))}; ` +
-          (runs[0]?.keys ?? [])
-            .map(
-              (k, i) =>
-                `${k.label.split(' ')[0] ?? ''} ${ms(median(runs.map((r) => r.keys[i]?.ms ?? Number.NaN)))}`,
-            )
-            .join(', '),
+        `  ratio to the bare Table: first rows now ${ratio(paint('after'), paint('bare'))}, ` +
+          `before ${ratio(paint('before'), paint('bare'))}; filter work now ${ratio(work('after'), work('bare'))}, ` +
+          `before ${ratio(work('before'), work('bare'))}`,
+      );
+      if (size === 500) {
+        for (const target of [after, before]) {
+          const list = runs.get(target.name) ?? [];
+          console.log(
+            `  ${target.label}: main thread while the ${String(size)} live reads are answered and merged ` +
+              '(from the painted rows until the loader settles); before that, from the reply to the painted rows',
+          );
+          for (const [i, f] of list.entries())
+            console.log(
+              `    load ${String(i + 1)}: ${String(f.waRequests)} getWaSettings; live reads and merges: long tasks ` +
+                `${tasks(f.longTasks)}; reply to rows: ${tasks(f.firstPaintTasks)}`,
+            );
+        }
+      }
+    }
+
+    console.log(
+      `\nstatus filter "Authorized" at 10 a page over all ${String(count)} instances (one load each)`,
+    );
+    for (const target of [after, before]) {
+      const f = await statusFilter(browser, target, sessions.get(target.name) as Session);
+      console.log(
+        `  ${target.label.padEnd(24)} ${String(f.waRequests)} getWaSettings; reply -> last state read ${ms(f.replyToAllRead)}` +
+          (target.name === 'after' ? `, -> progress notice gone ${ms(f.replyToNoticeGone)}` : '') +
+          `; rows on the first page ${String(f.shownRows)}; long tasks ${tasks(f.longTasks)}`,
       );
     }
   } finally {
     await browser?.close();
-    sandbox.kill('SIGTERM');
+    for (const target of targets) target.sandbox?.kill('SIGTERM');
   }
 }
 

@@ -55,12 +55,9 @@ async function journal(request: APIRequestContext, baseURL: string, instance: In
 }
 
 /** Opens a method page with the instance preselected; false while the workbench has no method page. */
-async function openMethod(page: Page, method: string): Promise<boolean> {
+async function openMethod(page: Page, method: string): Promise<void> {
   await page.goto(`/app/api/${method}`);
-  const panel = page.getByTestId('code-examples');
-  const placeholder = page.locator('.placeholder-page');
-  await expect(panel.or(placeholder)).toBeVisible({ timeout: 20_000 });
-  return panel.isVisible();
+  await expect(page.getByTestId('code-examples')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The open tab's example as the page shows it. */
@@ -130,7 +127,7 @@ test.describe('code examples of the method page', () => {
     baseURL,
   }) => {
     const { instance } = await prepare(page, request, baseURL ?? '', 'en');
-    test.skip(!(await openMethod(page, 'sendMessage')), 'the workbench has no method page yet');
+    await openMethod(page, 'sendMessage');
     const key = instance.apiTokenInstance;
     const panel = page.getByTestId('code-examples');
     await expect(panel.getByRole('tab')).toHaveText(['Python', 'PHP', 'cURL', 'VBA', 'Delphi']);
@@ -167,7 +164,7 @@ test.describe('code examples of the method page', () => {
     await expectAccessible(page, 'sendMessage with its examples');
 
     if (python === undefined) return;
-    test.skip(!(await openMethod(page, 'getSettings')), 'the workbench has no method page yet');
+    await openMethod(page, 'getSettings');
     await expect(panel.getByRole('tab', { name: 'Python' })).toHaveAttribute('aria-selected', 'true');
     const result = run('Python', await copyExample(page), key);
     expect(result.status).toBe(0);
@@ -181,7 +178,7 @@ test.describe('code examples of the method page', () => {
   }) => {
     await prepare(page, request, baseURL ?? '', 'he');
     await page.setViewportSize({ width: 400, height: 800 });
-    test.skip(!(await openMethod(page, 'sendMessage')), 'the workbench has no method page yet');
+    await openMethod(page, 'sendMessage');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const panel = page.getByTestId('code-examples');
     await expect(panel).toHaveAttribute('dir', 'ltr');
@@ -211,7 +208,7 @@ test.describe('code examples of the method page', () => {
     expect(fault.ok()).toBe(true);
     const { id } = (await fault.json()) as { id: number };
     try {
-      test.skip(!(await openMethod(page, 'getStateInstance')), 'the workbench has no method page yet');
+      await openMethod(page, 'getStateInstance');
       await expect
         .poll(async () => (await shownExample(page)).includes('/waInstance0/getStateInstance/'))
         .toBe(true);

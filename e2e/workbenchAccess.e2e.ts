@@ -74,10 +74,7 @@ test.describe('the workbench for every reader', () => {
       expect(await noSideScroll(page), `${method} fits 400 px`).toBe(true);
       await expect(page.locator('.zorva-reply-panel')).toHaveAttribute('dir', 'ltr');
       await expect(page.getByTestId('code-examples')).toHaveAttribute('dir', 'ltr');
-      // The code example panel has a journey of its own, with its own axe checks.
-      await expectAccessible(page, `${method} in Hebrew at 400 px`, {
-        exclude: ['[data-testid="code-examples"]'],
-      });
+      await expectAccessible(page, `${method} in Hebrew at 400 px`);
     }
 
     // The documentation has no Hebrew pages: the link leads to the English one.

@@ -16,9 +16,9 @@ async function problems(filePath: string, code: string): Promise<string[]> {
 
 describe('the layer check', () => {
   it.each([
-    ['a feature importing another feature', 'src/billing/probe.ts', "import '../instances/list/listReply';"],
+    ['a feature importing another feature', 'src/billing/probe.ts', "import '../instances/list/listRules';"],
     ['a feature importing the shell', 'src/workbench/probe.ts', "import '../app/store';"],
-    ['the kit importing a feature', 'src/shared/probe.ts', "import '../instances/list/listReply';"],
+    ['the kit importing a feature', 'src/shared/probe.ts', "import '../instances/list/listRules';"],
     ['the client importing the kit', 'src/client/probe.ts', "import '../shared/routes';"],
     ['the ground floor importing the client', 'src/platform/probe.ts', "import '../client/session';"],
   ])('refuses %s', async (_name, file, code) => {
@@ -31,7 +31,7 @@ describe('the layer check', () => {
       'src/billing/probe.ts',
       "import '../shared/routes';\nimport '../client/session';",
     ],
-    ['the shell importing a feature', 'src/app/probe.ts', "import '../instances/list/listReply';"],
+    ['the shell importing a feature', 'src/app/probe.ts', "import '../instances/list/listRules';"],
     ['a test mounting the whole app', 'src/billing/probe.test.ts', "import '../app/store';"],
   ])('allows %s', async (_name, file, code) => {
     expect(await problems(file, code)).toEqual([]);

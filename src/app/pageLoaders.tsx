@@ -3,14 +3,6 @@ import type { RouteKey } from '../shared/routes';
 
 type PageModule = { Component: ComponentType };
 
-/** A page that is not built yet: the placeholder names its route. */
-function placeholder(key: RouteKey): () => Promise<PageModule> {
-  return async () => {
-    const { PlaceholderPage } = await import('./pages/PlaceholderPage');
-    return { Component: () => <PlaceholderPage routeKey={key} /> };
-  };
-}
-
 /**
  * Every page is loaded on first visit, so the sign-in page never carries the console's screens.
  * Each entry is one route key's page module.

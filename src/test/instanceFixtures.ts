@@ -9,22 +9,9 @@ import {
 
 const DAY_MS = 86_400_000;
 
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** A zoneless date-time in the device's own zone, as the paid period end is read. */
-export function deviceWallClock(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
-
-/** An end of the paid period `days` from now (fractions allowed). */
+/** An end of the paid period `days` from now (fractions allowed), on the service clock as the service writes it. */
 export function expiresIn(days: number, now = Date.now()): string {
-  return deviceWallClock(now + days * DAY_MS);
+  return serviceClock(now + days * DAY_MS);
 }
 
 /** A creation time `seconds` ago on the service clock. */

@@ -1,40 +1,27 @@
 // The list page as its tests open it: the whole console against a Console API and a gateway mocked at the
 // HTTP level, a signed-in session, and per-instance answers of `getWaSettings` in turn.
 import { cleanup, configure } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { writePerRun } from '../platform/stores/perRunStore';
 import { mockConsoleApi, ok } from './consoleApiMock';
 import { renderApp } from './renderApp';
 import type { ListedInstance } from '../shared/instance/instanceRecord';
 import { listed } from './instanceFixtures';
-
-/** One answer of the gateway: a JSON body with a status, or a raw text body that is not JSON. */
-export type GatewayAnswer = { status: number; body: unknown } | { status: number; text: string };
-
-function answerOf(answer: GatewayAnswer): Response {
-  if ('text' in answer) return new HttpResponse(answer.text, { status: answer.status });
-  // Any JSON value on purpose: the tests send bodies of every shape.
-  return HttpResponse.json(answer.body as Record<string, unknown>, { status: answer.status });
-}
+import { createGateway } from './gatewayMock';
 
 /** Sets up the mocks and the session for every test of the calling file; call once at its top level. */
 export function setUpListPage() {
   const api = mockConsoleApi();
-  const gatewayAnswers = new Map<number, GatewayAnswer[]>();
-  /** Every `getWaSettings` the gateway got, by instance number, in order. */
-  const gatewayCalls: number[] = [];
-
-  const gateway = http.get(/\/waInstance(\d+)\/getWaSettings\//, ({ request }) => {
-    const id = Number(/waInstance(\d+)\//.exec(new URL(request.url).pathname)?.[1]);
-    gatewayCalls.push(id);
-    const queue = gatewayAnswers.get(id) ?? [];
-    const answer = (queue.length > 1 ? queue.shift() : queue[0]) ?? {
-      status: 200,
-      body: { stateInstance: 'authorized', phone: '', avatar: '', deviceId: '' },
-    };
-    return answerOf(answer);
+  const gateway = createGateway({
+    defaults: {
+      getWaSettings: {
+        status: 200,
+        body: { stateInstance: 'authorized', phone: '', avatar: '', deviceId: '' },
+      },
+    },
   });
+  /** Every `getWaSettings` the gateway got so far, by instance number, in order. */
+  const waCalls = () => gateway.idsOf('getWaSettings');
 
   // Each test opens the whole console; the first one also loads its pages.
   vi.setConfig({ testTimeout: 20_000 });
@@ -45,9 +32,8 @@ export function setUpListPage() {
   afterAll(() => api.server.close());
   beforeEach(() => {
     api.calls.length = 0;
-    gatewayCalls.length = 0;
-    gatewayAnswers.clear();
-    api.server.use(gateway);
+    gateway.reset();
+    api.server.use(gateway.handler);
     api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'en', isPartner: false }));
     api.on(
       'user.balance.getTariffs',
@@ -66,26 +52,11 @@ export function setUpListPage() {
     sessionStorage.clear();
   });
 
-  /** The gateway's answers for one instance in turn (a text is a state); the last one repeats. */
-  function answerState(idInstance: number, ...answers: (string | GatewayAnswer)[]) {
-    gatewayAnswers.set(
-      idInstance,
-      answers.map((a) =>
-        typeof a === 'string'
-          ? {
-              status: 200,
-              body: { stateInstance: a, phone: `7900${String(idInstance)}`, avatar: '', deviceId: 'd' },
-            }
-          : a,
-      ),
-    );
-  }
-
   function serveList(records: ListedInstance[]) {
     api.on('user.instances.list', ok(records));
   }
 
-  return { api, gatewayCalls, answerState, serveList };
+  return { api, gateway, waCalls, answerState: gateway.answerState, serveList };
 }
 
 export function many(

@@ -1,15 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serviceClock } from '../../shared/format/serviceClock';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import { bannerState } from './paidPeriod';
 
-const NOW = new Date(2025, 4, 10, 12, 0, 0).getTime();
+const NOW = Date.UTC(2025, 4, 10, 9, 0, 0);
 const HOUR = 3_600_000;
 
-/** A device wall-clock text `hours` from NOW, as the service writes it. */
+/** A service wall-clock text (UTC+3) `hours` from NOW, as the service writes it. */
 function inHours(hours: number): string {
-  const d = new Date(NOW + hours * HOUR);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
+  return serviceClock(NOW + hours * HOUR);
 }
 
 let next = 1101000001;
@@ -81,5 +80,19 @@ describe('paid-period banner', () => {
     const good = instance({ expirationDate: inHours(24 * 10) });
     const state = bannerState([damaged as ListedInstance, good], NOW);
     expect(state.kind === 'none' ? undefined : state.instance).toBe(good);
+  });
+});
+
+describe('the 14-day point', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  // 14 days and 2 hours ahead on the service clock: outside the warning everywhere. Read in the device's
+  // zone it would be 14 days and 5 hours ahead in London and fall to 13 days and 23 hours in Tokyo.
+  it.each(['UTC', 'Europe/Moscow', 'Asia/Tokyo', 'America/Los_Angeles'])('is the same in %s', (timeZone) => {
+    vi.stubEnv('TZ', timeZone);
+    const paid = instance({ expirationDate: inHours(24 * 14 + 2) });
+    const due = instance({ expirationDate: inHours(24 * 13 + 22) });
+    expect(bannerState([paid], NOW).kind).toBe('paid');
+    expect(bannerState([due, paid], NOW)).toMatchObject({ kind: 'warning', expiring: [due] });
   });
 });

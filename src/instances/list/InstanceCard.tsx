@@ -1,5 +1,5 @@
-import { ArrowUpOutlined, LoadingOutlined, PlusOutlined } from '@ant-design/icons';
-import { Button, Card, Flex, Spin, theme, Tooltip, Typography } from 'antd';
+import { ArrowUpOutlined, PlusOutlined } from '@ant-design/icons';
+import { Button, Card, Flex, theme, Tooltip, Typography } from 'antd';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Ltr } from '../../shared/format/Ltr';
@@ -16,6 +16,7 @@ import {
   isPartnerTariff,
   type InstanceRecord,
 } from '../../shared/instance/instanceRecord';
+import { CellSpinner } from './CellSpinner';
 import { InstanceAvatar } from './InstanceAvatar';
 import emptyAvatar from './pictures/avatarEmpty.svg';
 import businessPicture from './pictures/tariffBusiness.svg';
@@ -133,11 +134,7 @@ export function InstanceCard({ record, onOpen, onExtend, onCreated }: InstanceCa
       <Flex vertical align="center" gap="small">
         <InstanceAvatar avatar={record.avatar} size={72} fallback={emptyAvatar} />
         <Ltr className="zorva-instance-card__number">{record.idInstance}</Ltr>
-        {record.stateInstance === '' ? (
-          <Spin size="small" indicator={<LoadingOutlined spin />} />
-        ) : (
-          <StateBadge state={record.stateInstance} />
-        )}
+        {record.stateInstance === '' ? <CellSpinner /> : <StateBadge state={record.stateInstance} />}
       </Flex>
       <Flex className="zorva-instance-card__footer" justify="space-around" gap="small" wrap>
         {developer ? (
@@ -157,7 +154,11 @@ export function InstanceCard({ record, onOpen, onExtend, onCreated }: InstanceCa
         <Flex justify="center" className="zorva-instance-card__extend">
           {developer ? (
             <Tooltip title={t('TARIFF_DEVELOPER_UPGRADE')}>
-              <Button type="primary" icon={<ArrowUpOutlined />} onClick={own(() => onExtend(record))}>
+              <Button
+                type="primary"
+                icon={<ArrowUpOutlined aria-hidden />}
+                onClick={own(() => onExtend(record))}
+              >
                 {t('UPGRADE')}
               </Button>
             </Tooltip>

@@ -1,11 +1,9 @@
-import { Flex, Spin } from 'antd';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { InstanceCard, NewInstanceCard } from './InstanceCard';
 
 export interface InstanceGridProps {
-  /** The cards of the current page; absent while the list is not known. */
-  rows: readonly InstanceRecord[] | undefined;
-  loading: boolean;
+  /** The cards of the current page. */
+  rows: readonly InstanceRecord[];
   /** The new-instance card follows the cards of the last page. */
   lastPage: boolean;
   onOpen: (record: InstanceRecord) => void;
@@ -14,24 +12,7 @@ export interface InstanceGridProps {
   onCreate: () => void;
 }
 
-export function InstanceGrid({
-  rows,
-  loading,
-  lastPage,
-  onOpen,
-  onExtend,
-  onCreated,
-  onCreate,
-}: InstanceGridProps) {
-  if (loading) {
-    return (
-      <Flex className="zorva-instance-grid__loading" align="center" justify="center">
-        <Spin size="large" />
-      </Flex>
-    );
-  }
-  // A list that never came shows nothing at all, not even the way to a new instance.
-  if (!rows) return null;
+export function InstanceGrid({ rows, lastPage, onOpen, onExtend, onCreated, onCreate }: InstanceGridProps) {
   return (
     <div className="zorva-instance-grid" data-testid="instance-grid">
       {rows.map((record) => (

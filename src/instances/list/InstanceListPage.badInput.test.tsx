@@ -1,24 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok } from '../../test/consoleApiMock';
 import { callMethod } from '../../shared/instanceApi/zorvaApi';
-import {
-  cardOf,
-  many,
-  openList,
-  rowOf,
-  setUpListPage,
-  tableRows,
-  type GatewayAnswer,
-} from '../../test/listPageHarness';
+import { cardOf, many, openList, rowOf, setUpListPage, tableRows } from '../../test/listPageHarness';
+import type { GatewayAnswer } from '../../test/gatewayMock';
 import placeholderPicture from './pictures/avatarPlaceholder.svg';
 import emptyAvatar from './pictures/avatarEmpty.svg';
 import { createdAgo, listed } from '../../test/instanceFixtures';
 
-const { api, gatewayCalls, answerState, serveList } = setUpListPage();
+const { api, gateway, waCalls, answerState, serveList } = setUpListPage();
 
 const storeView = (mode: 'table' | 'grid') => writePerRun('instancesViewMode', JSON.stringify(mode));
 
@@ -80,7 +72,7 @@ describe('text from the service and the gateway is shown as text', () => {
     await userEvent
       .setup()
       .click(within(screen.getByRole('columnheader', { name: /Tariff/ })).getByRole('button'));
-    const choice = await screen.findByText(TARIFF, { selector: '.ant-dropdown-menu-title-content *' });
+    const choice = await screen.findByRole('checkbox', { name: TARIFF });
     expect(choice.closest('.ant-dropdown')?.querySelectorAll('i')).toHaveLength(0);
   });
 
@@ -228,14 +220,13 @@ describe('a getInstances reply of the wrong shape', () => {
     ['a result that is a text', { result: 'true', data: [listed(1101000001)] }],
     ['a bare list', [listed(1101000001)]],
     ['no body', null],
-  ])('%s leaves the page in its failure state', async (_name, reply) => {
+  ])('%s shows the failure of the read, not an empty account', async (_name, reply) => {
     api.on('user.instances.list', reply);
     await openList();
-    await waitFor(() => expect(api.callsOf('user.instances.list').length).toBeGreaterThan(0));
-    await waitFor(() => expect(screen.getByRole('button', { name: /Refresh/ })).toBeEnabled());
+    expect(await screen.findByText('The list of instances could not be loaded.')).toBeInTheDocument();
     expect(tableRows()).toHaveLength(0);
-    expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 0');
-    expect(gatewayCalls).toEqual([]);
+    expect(screen.queryByTestId('instance-total')).toBeNull();
+    expect(waCalls()).toEqual([]);
   });
 
   it('records of the wrong shape degrade to their own rows, and the sound ones show in full', async () => {
@@ -271,7 +262,7 @@ describe('a getInstances reply of the wrong shape', () => {
     expect(badges.get(1101000008)?.getAttribute('data-state')).toBe('expired');
     // Just created: asked for although the service marked it expired.
     expect(badges.get(1101000009)?.getAttribute('data-state')).toMatch(/^(initialization|notAuthorized)$/);
-    expect(gatewayCalls).toEqual([1101000009]);
+    expect(waCalls()).toEqual([1101000009]);
     const text = document.querySelector('.zorva-instance-table')?.textContent ?? '';
     expect(text).not.toMatch(/NaN|Invalid Date|undefined|\[object/);
     expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 3');
@@ -287,13 +278,13 @@ describe('leaving the page', () => {
     const view = await openList();
     // The creation progress shows once its first ask failed, and then asks again every 6 s.
     await waitFor(() => expect(within(rowOf(1101000002)).getByRole('progressbar')).toBeInTheDocument());
-    await waitFor(() => expect(gatewayCalls.filter((id) => id === 1101000001).length).toBeGreaterThan(1));
+    await waitFor(() => expect(waCalls().filter((id) => id === 1101000001).length).toBeGreaterThan(1));
     await act(() => view.router.navigate('/integrations'));
     expect(tableRows()).toHaveLength(0);
-    const asked = gatewayCalls.length;
+    const asked = waCalls().length;
     // Longer than a whole round of the progress (five ticks of 1.2 s) and many 429 pauses of 500 ms.
     await act(() => new Promise((resolve) => setTimeout(resolve, 7000)));
-    expect(gatewayCalls.slice(asked)).toEqual([]);
+    expect(waCalls().slice(asked)).toEqual([]);
   });
 });
 
@@ -305,23 +296,23 @@ describe('a reboot', () => {
     answerState(1101000002, 'authorized', 'blocked');
     const view = await openList();
     await statesShown(2);
-    expect(gatewayCalls).toEqual([1101000001, 1101000002]);
+    expect(waCalls()).toEqual([1101000001, 1101000002]);
 
     // Away from the list on a page that reads no live state (the instance page asks its own afresh).
     await act(() => view.router.navigate('/integrations'));
-    api.server.use(http.get(/\/reboot\//, () => HttpResponse.json({ isReboot: true })));
+    gateway.answer('reboot', [{ status: 200, body: { isReboot: true } }]);
     const reboot = view.store.dispatch(
       callMethod('reboot', { idInstance: 1101000001, apiTokenInstance: 'key1101000001secret' }),
     );
     await act(async () => {
       await reboot;
     });
-    await waitFor(() => expect(gatewayCalls).toEqual([1101000001, 1101000002, 1101000001]));
+    await waitFor(() => expect(waCalls()).toEqual([1101000001, 1101000002, 1101000001]));
 
     await act(() => view.router.navigate('/instanceList'));
     const badges = await statesShown(2);
     expect(badges.get(1101000001)?.getAttribute('data-state')).toBe('starting');
     expect(badges.get(1101000002)?.getAttribute('data-state')).toBe('authorized');
-    expect(gatewayCalls).toEqual([1101000001, 1101000002, 1101000001]);
+    expect(waCalls()).toEqual([1101000001, 1101000002, 1101000001]);
   });
 });

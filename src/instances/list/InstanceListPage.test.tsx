@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { delay, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok, refused } from '../../test/consoleApiMock';
@@ -10,7 +11,7 @@ import { selectInstancesListData } from './instancesListData';
 import { addInstancesToUpdateQueue, selectUtilsInstances } from './utilsInstances';
 import { createdAgo, expiresIn, listed, NO_EXPIRATION } from '../../test/instanceFixtures';
 
-const { api, gatewayCalls, answerState, serveList } = setUpListPage();
+const { api, gateway, waCalls, answerState, serveList } = setUpListPage();
 const open = openList;
 
 describe('view chosen by count', () => {
@@ -35,16 +36,66 @@ describe('view chosen by count', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(3));
   });
 
-  it('a refused list leaves the page empty: no cards, no new-instance card, total 0', async () => {
-    writePerRun('instancesViewMode', JSON.stringify('grid'));
-    api.on('user.instances.list', refused(500));
+  it.each([
+    ['refused', refused(500)],
+    ['not a list', ok({ records: [] })],
+  ])(
+    'a first list that is %s shows its failure and a way to try again, never an empty account',
+    async (_name, reply) => {
+      writePerRun('instancesViewMode', JSON.stringify('grid'));
+      api.on('user.instances.list', reply);
+      await open();
+      expect(await screen.findByText('The list of instances could not be loaded.')).toBeInTheDocument();
+      expect(screen.queryByTestId('instance-total')).toBeNull();
+      expect(screen.queryByTestId('instance-list-empty')).toBeNull();
+      expect(screen.queryByTestId('instance-grid')).toBeNull();
+
+      serveList(many(2));
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() =>
+        expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(2),
+      );
+      expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 2');
+      expect(screen.queryByText('The list of instances could not be loaded.')).toBeNull();
+    },
+  );
+
+  it('a refresh that fails keeps the rows read before and says so', async () => {
+    writePerRun('instancesViewMode', JSON.stringify('table'));
+    serveList(many(3));
     await open();
-    await waitFor(() => expect(api.callsOf('user.instances.list').length).toBeGreaterThan(0));
-    await waitFor(() => expect(screen.getByRole('button', { name: /Refresh/ })).toBeEnabled());
-    expect(screen.queryByTestId('instance-grid')).toBeNull();
-    expect(screen.queryByText('Create an instance', { selector: '.zorva-instance-card *' })).toBeNull();
-    expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 0');
+    await waitFor(() => expect(tableRows()).toHaveLength(3));
+    api.on('user.instances.list', refused(500));
+    await userEvent.setup().click(screen.getByRole('button', { name: /Refresh/ }));
+    expect(
+      await screen.findByText('The list of instances could not be refreshed; it shows what was read before.'),
+    ).toBeInTheDocument();
+    expect(tableRows()).toHaveLength(3);
+    expect(screen.getByTestId('instance-total')).toHaveTextContent('Total: 3');
   });
+
+  it.each(['grid', 'table'] as const)(
+    'an account without instances explains what an instance is and offers both ways to start (%s)',
+    async (mode) => {
+      writePerRun('instancesViewMode', JSON.stringify(mode));
+      serveList([listed(1101000001, { deleted: true })]);
+      const view = await open();
+      const empty = await screen.findByTestId('instance-list-empty');
+      expect(within(empty).getByRole('heading', { name: 'You have no instances yet' })).toBeInTheDocument();
+      expect(empty).toHaveTextContent('An instance is one WhatsApp account');
+      const user = userEvent.setup();
+      await waitFor(() => expect(api.callsOf('user.balance.getTariffs')).toHaveLength(1));
+      await user.click(within(empty).getByRole('button', { name: 'Buy instance' }));
+      await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/cart/BUSINESS'));
+      await act(() => view.router.navigate('/instanceList'));
+      await user.click(
+        within(await screen.findByTestId('instance-list-empty')).getByRole('button', {
+          name: 'Get a free Developer instance',
+        }),
+      );
+      await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/tariffs'));
+    },
+  );
 });
 
 describe('table', () => {
@@ -92,7 +143,7 @@ describe('table', () => {
     serveList([listed(1101000001)]);
     answerState(1101000001, { status: 429, body: {} }, { status: 429, body: {} }, 'notAuthorized');
     await open();
-    await waitFor(() => expect(gatewayCalls.length).toBeGreaterThan(0));
+    await waitFor(() => expect(waCalls().length).toBeGreaterThan(0));
     expect(rowOf(1101000001).querySelector('[data-state]')).toBeNull();
     await waitFor(
       () => expect(rowOf(1101000001).querySelector('[data-state="notAuthorized"]')).not.toBeNull(),
@@ -100,7 +151,44 @@ describe('table', () => {
         timeout: 4000,
       },
     );
-    expect(gatewayCalls).toEqual([1101000001, 1101000001, 1101000001]);
+    expect(waCalls()).toEqual([1101000001, 1101000001, 1101000001]);
+  });
+
+  it('a row whose live read failed reads again on its own and shows its state once the gateway answers', async () => {
+    serveList(many(2));
+    answerState(1101000001, { status: 500, body: {} }, { dropped: true }, 'yellowCard');
+    await open();
+    await waitFor(() => expect(rowOf(1101000001).querySelector('[data-state="starting"]')).not.toBeNull());
+    await waitFor(() => expect(rowOf(1101000001).querySelector('[data-state="yellowCard"]')).not.toBeNull(), {
+      timeout: 12_000,
+    });
+    expect(waCalls().filter((id) => id === 1101000001)).toHaveLength(3);
+    expect(waCalls().filter((id) => id === 1101000002)).toHaveLength(1);
+  });
+
+  it('the status filter offers every state a row can show', async () => {
+    serveList(many(1));
+    await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(1));
+    await userEvent
+      .setup()
+      .click(within(screen.getByRole('columnheader', { name: /Status/ })).getByRole('button'));
+    const group = await screen.findByRole('group', { name: 'Filter: Status' });
+    expect(
+      within(group)
+        .getAllByRole('checkbox')
+        .map((box) => box.closest('label')?.textContent),
+    ).toEqual([
+      'Authorized',
+      'Not Authorized',
+      'Blocked',
+      'Yellow card',
+      'Pending code',
+      'Sleep mode',
+      'Starting',
+      'Initialization',
+      'Expired',
+    ]);
   });
 
   it('a getWaSettings reply of the wrong shape shows the row as starting', async () => {
@@ -114,15 +202,15 @@ describe('table', () => {
     serveList(many(12));
     const view = await open();
     await waitFor(() => expect(tableRows()).toHaveLength(10));
-    await waitFor(() => expect(new Set(gatewayCalls).size).toBe(10));
-    expect(gatewayCalls).not.toContain(1101000011);
+    await waitFor(() => expect(new Set(waCalls()).size).toBe(10));
+    expect(waCalls()).not.toContain(1101000011);
     // Leave and come back with one instance queued: only that one is asked again.
     await act(() => view.router.navigate('/instanceList/1101000002'));
-    gatewayCalls.length = 0;
+    gateway.calls.length = 0;
     view.store.dispatch(addInstancesToUpdateQueue(1101000002));
     await act(() => view.router.navigate('/instanceList'));
     await waitFor(() => expect(selectUtilsInstances(view.store.getState()).instanceUpdateQueue).toEqual([]));
-    expect(gatewayCalls).toEqual([1101000002]);
+    expect(waCalls()).toEqual([1101000002]);
   });
 
   it('ticking rows offers the extension of exactly those, into their cart', async () => {
@@ -205,7 +293,7 @@ describe('table controls', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(3));
     const user = userEvent.setup();
     const nameHeader = screen.getByRole('columnheader', { name: /Name/ });
-    await user.click(within(nameHeader).getByRole('button', { name: /search/ }));
+    await user.click(within(nameHeader).getByRole('button', { name: 'Search: Name' }));
     const field = await screen.findByPlaceholderText('Search: Name');
     await waitFor(() => expect(field).toHaveFocus());
     await user.type(field, '(a');
@@ -216,6 +304,40 @@ describe('table controls', () => {
     await user.type(field, 'support{Enter}');
     await waitFor(() => expect(keys()).toEqual([1101000002]));
     await waitFor(() => expect(dropdownOpen()).toBe(false));
+  });
+
+  it('the filter and search triggers are named, reached and used by keyboard, without sorting the column', async () => {
+    serveList(many(3));
+    answerState(1101000002, 'blocked');
+    const view = await open();
+    await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
+    const user = userEvent.setup();
+    const trigger = screen.getByRole('button', { name: 'Filter: Status' });
+    expect(trigger).toHaveAttribute('tabindex', '0');
+    trigger.focus();
+    await user.keyboard('{Enter}');
+    const group = await screen.findByRole('group', { name: 'Filter: Status' });
+    const blocked = within(group).getByRole('checkbox', { name: 'Blocked' });
+    await waitFor(() => expect(within(group).getByRole('checkbox', { name: 'Authorized' })).toHaveFocus());
+    blocked.focus();
+    await user.keyboard(' ');
+    // On through the other choices and the reset to OK.
+    const ok = within(group.parentElement ?? group).getByRole('button', { name: 'OK' });
+    for (let step = 0; step < 12 && document.activeElement !== ok; step += 1) await user.tab();
+    expect(ok).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(keys()).toEqual([1101000002]));
+    await waitFor(() => expect(trigger).toHaveFocus());
+    expect(selectFiltersInstances(view.store.getState()).stateInstance.sort).toBeUndefined();
+
+    const search = screen.getByRole('button', { name: 'Search: Number' });
+    search.focus();
+    await user.keyboard('{Enter}');
+    const field = await screen.findByPlaceholderText('Search: idInstance');
+    await waitFor(() => expect(field).toHaveFocus());
+    await user.keyboard('0003{Escape}');
+    await waitFor(() => expect(search).toHaveFocus());
+    expect(selectFiltersInstances(view.store.getState()).idInstance.sort).toBeUndefined();
   });
 
   it('sorting by status puts the shorter state values first', async () => {
@@ -237,10 +359,10 @@ describe('table controls', () => {
     const view = await open();
     await waitFor(() => expect(tableRows()).toHaveLength(10));
     const user = userEvent.setup();
-    await user.click(screen.getByRole('combobox', { name: 'Page Size' }));
+    await user.click(screen.getByRole('combobox', { name: 'Rows per page' }));
     await user.click(await screen.findByTitle('50 / page'));
     await waitFor(() => expect(tableRows()).toHaveLength(50));
-    await waitFor(() => expect(new Set(gatewayCalls).size).toBe(50));
+    await waitFor(() => expect(new Set(waCalls()).size).toBe(50));
     await user.click(screen.getByRole('button', { name: 'Clear filters' }));
     await waitFor(() => expect(tableRows()).toHaveLength(50));
     expect(selectFiltersInstances(view.store.getState()).tariff.filters).toEqual([]);
@@ -255,10 +377,10 @@ describe('table controls', () => {
     serveList(many(3));
     await open();
     await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
-    expect(gatewayCalls).toHaveLength(3);
+    expect(waCalls()).toHaveLength(3);
     await userEvent.setup().click(screen.getByRole('button', { name: /Refresh/ }));
     await waitFor(() => expect(api.callsOf('user.instances.list')).toHaveLength(2));
-    await waitFor(() => expect(gatewayCalls).toHaveLength(6));
+    await waitFor(() => expect(waCalls()).toHaveLength(6));
     await waitFor(() => expect(document.querySelectorAll('tr [data-state]')).toHaveLength(3));
   });
 
@@ -290,6 +412,90 @@ describe('table controls', () => {
     await waitFor(() => expect(tableRows()).toHaveLength(2));
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.querySelector('.ant-table-wrapper-rtl')).not.toBeNull();
+  });
+});
+
+describe('filters and sorts on live fields answer from every row', () => {
+  beforeEach(() => writePerRun('instancesViewMode', JSON.stringify('table')));
+  const keys = () => tableRows().map((r) => Number(r.getAttribute('data-row-key')));
+  // Four of fourteen authorized, three of them beyond the first page of ten.
+  const AUTHORIZED = [1101000002, 1101000011, 1101000012, 1101000014];
+  function fourteen() {
+    serveList(many(14));
+    for (let i = 0; i < 14; i += 1) {
+      const id = 1101000001 + i;
+      answerState(id, AUTHORIZED.includes(id) ? 'authorized' : i % 2 === 0 ? 'notAuthorized' : 'blocked');
+    }
+  }
+
+  it.each([
+    ['status', { stateInstance: { filters: ['authorized'] } }, AUTHORIZED],
+    ['phone', { phone: { filters: ['01000013'] } }, [1101000013]],
+  ])(
+    'a stored %s filter finds its rows on every page, not only on the first',
+    async (_name, stored, expected) => {
+      writePerRun('instanceListFilters', JSON.stringify(stored));
+      fourteen();
+      await open();
+      await waitFor(() => expect(keys()).toEqual(expected));
+      expect(new Set(waCalls())).toEqual(new Set(many(14).map((r) => r.idInstance)));
+    },
+  );
+
+  it('a status sort orders the whole list, not only the rows read so far', async () => {
+    fourteen();
+    await open();
+    await waitFor(() => expect(tableRows()).toHaveLength(10));
+    await userEvent.setup().click(screen.getByRole('columnheader', { name: /Status/ }));
+    // Blocked (7 letters), then authorized (10), then not authorized (13), over all fourteen.
+    await waitFor(() =>
+      expect(keys()).toEqual([
+        1101000004, 1101000006, 1101000008, 1101000010, 1101000002, 1101000011, 1101000012, 1101000014,
+        1101000001, 1101000003,
+      ]),
+    );
+  });
+
+  it('shows how far it has got while rows are still being read', async () => {
+    writePerRun('instanceListFilters', JSON.stringify({ stateInstance: { filters: ['authorized'] } }));
+    fourteen();
+    // The last row answers late.
+    gateway.answer(
+      'getWaSettings',
+      [
+        async () => {
+          await delay(1500);
+          return HttpResponse.json({ stateInstance: 'authorized', phone: '', avatar: '', deviceId: '' });
+        },
+      ],
+      1101000014,
+    );
+    await open();
+    const notice = await screen.findByTestId('instance-sweep');
+    await waitFor(() =>
+      expect(notice).toHaveTextContent(
+        'Reading the status of every instance for the filter and sort: 13 of 14',
+      ),
+    );
+    expect(within(notice).getByRole('progressbar')).toHaveAccessibleName(/13 of 14/);
+    await waitFor(() => expect(screen.queryByTestId('instance-sweep')).toBeNull(), { timeout: 4000 });
+    expect(keys()).toEqual(AUTHORIZED);
+  });
+
+  it('asks at most one batch of 500 at a time, and no more once the page is left', async () => {
+    writePerRun('instanceListFilters', JSON.stringify({ stateInstance: { filters: ['authorized'] } }));
+    serveList(many(1200));
+    gateway.answer('getWaSettings', [
+      async () => {
+        await delay(300);
+        return HttpResponse.json({ stateInstance: 'notAuthorized', phone: '', avatar: '', deviceId: '' });
+      },
+    ]);
+    const view = await open();
+    await waitFor(() => expect(waCalls()).toHaveLength(500));
+    await act(() => view.router.navigate('/integrations'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(waCalls()).toHaveLength(500);
   });
 });
 

@@ -1,36 +1,64 @@
-import { FilterFilled, LoadingOutlined, SearchOutlined } from '@ant-design/icons';
-import { Spin, Table, theme } from 'antd';
+import { FilterFilled, SearchOutlined } from '@ant-design/icons';
+import { Table, theme } from 'antd';
 import type { ColumnsType, ColumnType } from 'antd/es/table';
-import type { FilterValue, SorterResult, SortOrder as KitSortOrder } from 'antd/es/table/interface';
-import { useMemo, useState, type Ref } from 'react';
+import type {
+  FilterValue,
+  SorterResult,
+  SortOrder as KitSortOrder,
+  TableRowSelection,
+} from 'antd/es/table/interface';
+import { memo, useCallback, useMemo, useState, type HTMLAttributes, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { longDate } from '../../shared/format/dates';
 import { Ltr } from '../../shared/format/Ltr';
+import { fill } from '../../shared/format/placeholders';
 import { isLanguage } from '../../shared/i18n/languages';
 import { CreationProgress } from '../../shared/instance/display/CreationProgress';
 import { DaysLeftBadge } from '../../shared/instance/display/DaysLeftBadge';
-import { ExpiryDateCell } from '../../shared/instance/display/ExpiryDateCell';
+import { expiryDateText } from '../../shared/instance/display/ExpiryDateCell';
 import { StateBadge } from '../../shared/instance/display/StateBadge';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
+import { CellSpinner } from './CellSpinner';
+import { ChoiceFilterDropdown } from './ChoiceFilterDropdown';
 import type { FilterColumn, FiltersInstances, FilterValues, SortOrder } from './filtersInstances';
 import { HighlightedText } from './HighlightedText';
 import { InstanceAvatar } from './InstanceAvatar';
 import type { SearchColumn } from './listRules';
 import { SearchFilterDropdown } from './SearchFilterDropdown';
 import { tariffText } from './tariffText';
+import { COLUMN_ATTRIBUTE, filterDropdownClass, useFilterTriggers } from './useFilterTriggers';
 
-/** The state choices of the status filter. */
+/** The state choices of the status filter: every state a row can show. */
 export const STATE_FILTER_CHOICES = [
   'authorized',
   'notAuthorized',
   'blocked',
   'yellowCard',
+  'pendingCode',
+  'sleepMode',
   'starting',
+  'initialization',
   'expired',
 ];
 
-/** Below this width the table scrolls sideways; the column widths (with the tick boxes) add up to it. */
-const SCROLL_X = 1100;
+/**
+ * Column widths: room for the longest word of each title in Russian, English and Hebrew beside its sort and
+ * filter marks, so that no title breaks inside a word, and for a whole phone or instance number.
+ */
+const WIDTHS = {
+  selection: 40,
+  avatar: 72,
+  idInstance: 136,
+  name: 160,
+  phone: 150,
+  stateInstance: 150,
+  tariff: 140,
+  timeCreated: 140,
+  expirationDate: 150,
+  daysLeft: 120,
+} as const;
+/** Below this width the table scrolls sideways: the column widths add up to it. */
+const SCROLL_X = Object.values(WIDTHS).reduce((sum, width) => sum + width, 0);
 /** Pages this long are drawn as virtual rows: only what is in view is in the document. */
 export const VIRTUAL_FROM_ROWS = 100;
 
@@ -48,7 +76,7 @@ export interface InstanceTableProps {
   selected: readonly number[];
   loading: boolean;
   height: number;
-  tableRef: Ref<HTMLDivElement>;
+  tableRef: RefObject<HTMLDivElement | null>;
   onChange: (change: TableChange) => void;
   onSelect: (ids: number[]) => void;
   onOpen: (row: InstanceRecord) => void;
@@ -69,7 +97,8 @@ function inSelectionCell(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('.ant-table-selection-column') !== null;
 }
 
-export function InstanceTable({
+/** The table view: drawn again only when what it shows changed. */
+export const InstanceTable = memo(function InstanceTable({
   rows,
   filters,
   tariffs,
@@ -87,6 +116,17 @@ export function InstanceTable({
   const language = isLanguage(i18n.language) ? i18n.language : 'en';
   // One filter drop-down at a time: opening one closes the other.
   const [openFilter, setOpenFilter] = useState<FilterColumn | undefined>(undefined);
+  useFilterTriggers(tableRef, {
+    names: {
+      idInstance: `${t('SEARCH_FOR')} ${t('INSTANCE_NUMBER')}`,
+      name: `${t('SEARCH_FOR')} ${t('INSTANCE_NAME')}`,
+      phone: `${t('SEARCH_FOR')} ${t('INSTANCE_PHONE')}`,
+      stateInstance: fill(t('FILTER_BY'), t('INSTANCE_STATUS')),
+      tariff: fill(t('FILTER_BY'), t('INSTANCE_TARIFF')),
+    },
+    open: openFilter,
+    setOpen: setOpenFilter,
+  });
 
   const columns = useMemo<ColumnsType<InstanceRecord>>(() => {
     const sortOrder = (key: ColumnKey): KitSortOrder => {
@@ -98,10 +138,13 @@ export function InstanceTable({
       return values.length > 0 ? values : null;
     };
     const icon = (Glyph: typeof SearchOutlined) => (filtered: boolean) => (
-      <Glyph style={filtered ? { color: token.colorPrimary } : undefined} />
+      <Glyph aria-hidden style={filtered ? { color: token.colorPrimary } : undefined} />
     );
+    // The cell's own attributes: the kit's typings name only the standard ones.
+    const header = (key: ColumnKey) => () => ({ [COLUMN_ATTRIBUTE]: key }) as HTMLAttributes<HTMLElement>;
     const dropdown = (column: FilterColumn): Pick<ColumnType<InstanceRecord>, 'filterDropdownProps'> => ({
       filterDropdownProps: {
+        rootClassName: filterDropdownClass(column),
         open: openFilter === column,
         onOpenChange: (open) =>
           setOpenFilter((current) => (open ? column : current === column ? undefined : current)),
@@ -109,6 +152,7 @@ export function InstanceTable({
     });
     const search = (column: SearchColumn, placeholderName: string): ColumnType<InstanceRecord> => ({
       key: column,
+      onHeaderCell: header(column),
       sorter: true,
       sortOrder: sortOrder(column),
       filteredValue: filteredValue(column),
@@ -120,7 +164,8 @@ export function InstanceTable({
       render: (_: unknown, row: InstanceRecord) => {
         const text = column === 'idInstance' ? String(row.idInstance) : row[column];
         const marked = <HighlightedText value={text} search={filters[column].filters?.[0]} />;
-        return column === 'name' ? marked : <Ltr>{marked}</Ltr>;
+        // Numbers read left to right and whole, also in Hebrew.
+        return column === 'name' ? marked : <Ltr className="zorva-nowrap">{marked}</Ltr>;
       },
     });
 
@@ -128,24 +173,36 @@ export function InstanceTable({
       {
         key: 'avatar',
         title: t('INSTANCE_AVATAR'),
-        width: 64,
+        width: WIDTHS.avatar,
         render: (_, row) => <InstanceAvatar avatar={row.avatar} size={32} />,
       },
-      { ...search('idInstance', 'idInstance'), title: t('INSTANCE_NUMBER'), width: 120 },
-      { ...search('name', t('INSTANCE_NAME')), title: t('INSTANCE_NAME'), width: 150, ellipsis: true },
-      { ...search('phone', t('INSTANCE_PHONE')), title: t('INSTANCE_PHONE'), width: 120 },
+      { ...search('idInstance', 'idInstance'), title: t('INSTANCE_NUMBER'), width: WIDTHS.idInstance },
+      {
+        ...search('name', t('INSTANCE_NAME')),
+        title: t('INSTANCE_NAME'),
+        width: WIDTHS.name,
+        ellipsis: true,
+      },
+      { ...search('phone', t('INSTANCE_PHONE')), title: t('INSTANCE_PHONE'), width: WIDTHS.phone },
       {
         key: 'stateInstance',
+        onHeaderCell: header('stateInstance'),
         title: t('INSTANCE_STATUS'),
-        width: 140,
+        width: WIDTHS.stateInstance,
         sorter: true,
         sortOrder: sortOrder('stateInstance'),
         filteredValue: filteredValue('stateInstance'),
-        filters: STATE_FILTER_CHOICES.map((state) => ({ text: t(state), value: state })),
+        filterDropdown: (props) => (
+          <ChoiceFilterDropdown
+            {...props}
+            label={fill(t('FILTER_BY'), t('INSTANCE_STATUS'))}
+            choices={STATE_FILTER_CHOICES.map((state) => ({ text: t(state), value: state }))}
+          />
+        ),
         filterIcon: icon(FilterFilled),
         ...dropdown('stateInstance'),
         render: (_, row) => {
-          if (row.stateInstance === '') return <Spin size="small" indicator={<LoadingOutlined spin />} />;
+          if (row.stateInstance === '') return <CellSpinner />;
           if (row.stateInstance !== 'initialization') return <StateBadge state={row.stateInstance} />;
           return (
             <span className="zorva-status-creating">
@@ -163,12 +220,19 @@ export function InstanceTable({
       },
       {
         key: 'tariff',
+        onHeaderCell: header('tariff'),
         title: t('INSTANCE_TARIFF'),
-        width: 136,
+        width: WIDTHS.tariff,
         sorter: true,
         sortOrder: sortOrder('tariff'),
         filteredValue: filteredValue('tariff'),
-        filters: tariffs.map((code) => ({ text: tariffText(code, t, i18n), value: code })),
+        filterDropdown: (props) => (
+          <ChoiceFilterDropdown
+            {...props}
+            label={fill(t('FILTER_BY'), t('INSTANCE_TARIFF'))}
+            choices={tariffs.map((code) => ({ text: tariffText(code, t, i18n), value: code }))}
+          />
+        ),
         filterIcon: icon(FilterFilled),
         ...dropdown('tariff'),
         render: (_, row) => tariffText(row.tariff, t, i18n),
@@ -176,7 +240,7 @@ export function InstanceTable({
       {
         key: 'timeCreated',
         title: t('INSTANCE_TIME_CREATED'),
-        width: 130,
+        width: WIDTHS.timeCreated,
         sorter: true,
         sortOrder: sortOrder('timeCreated'),
         render: (_, row) => (row.timeCreated === '' ? null : longDate(row.timeCreated, language)),
@@ -184,15 +248,15 @@ export function InstanceTable({
       {
         key: 'expirationDate',
         title: t('EXPIRATION_DATE'),
-        width: 130,
+        width: WIDTHS.expirationDate,
         sorter: true,
         sortOrder: sortOrder('expirationDate'),
-        render: (_, row) => <ExpiryDateCell instance={row} />,
+        render: (_, row) => expiryDateText(row, language) ?? null,
       },
       {
         key: 'daysLeft',
         title: t('INSTANCE_EXPIRATION_DATE'),
-        width: 78,
+        width: WIDTHS.daysLeft,
         sorter: true,
         sortOrder: sortOrder('daysLeft'),
         render: (_, row) => <DaysLeftBadge instance={row} />,
@@ -200,6 +264,35 @@ export function InstanceTable({
     ];
   }, [t, i18n, language, filters, tariffs, openFilter, token.colorPrimary, onCreated]);
 
+  // Kept from drawing to drawing: new ones would make the kit draw every row and tick box again on each
+  // merge of live fields, not only the rows that changed.
+  const rowSelection = useMemo<TableRowSelection<InstanceRecord>>(
+    () => ({
+      columnWidth: WIDTHS.selection,
+      selectedRowKeys: [...selected],
+      preserveSelectedRowKeys: true,
+      onChange: (keys) => onSelect(keys.map(Number)),
+    }),
+    [selected, onSelect],
+  );
+  const onRow = useCallback(
+    (row: InstanceRecord): HTMLAttributes<HTMLElement> => ({
+      className: 'zorva-instance-row',
+      // Rows open by keyboard too; keys pressed inside a cell's own controls stay theirs.
+      tabIndex: 0,
+      onClick: (event) => {
+        if (inSelectionCell(event.target)) return;
+        onOpen(row);
+      },
+      onKeyDown: (event) => {
+        if (event.target !== event.currentTarget || event.key !== 'Enter') return;
+        event.preventDefault();
+        onOpen(row);
+      },
+    }),
+    [onOpen],
+  );
+  const scroll = useMemo(() => ({ x: SCROLL_X, y: height }), [height]);
   const virtual = rows.length >= VIRTUAL_FROM_ROWS;
   return (
     <div ref={tableRef} className="zorva-instance-table">
@@ -211,27 +304,10 @@ export function InstanceTable({
         loading={loading}
         size="middle"
         virtual={virtual}
-        scroll={{ x: SCROLL_X, y: height }}
+        scroll={scroll}
         showSorterTooltip={false}
-        rowSelection={{
-          selectedRowKeys: [...selected],
-          preserveSelectedRowKeys: true,
-          onChange: (keys) => onSelect(keys.map(Number)),
-        }}
-        onRow={(row) => ({
-          className: 'zorva-instance-row',
-          // Rows open by keyboard too; keys pressed inside a cell's own controls stay theirs.
-          tabIndex: 0,
-          onClick: (event) => {
-            if (inSelectionCell(event.target)) return;
-            onOpen(row);
-          },
-          onKeyDown: (event) => {
-            if (event.target !== event.currentTarget || event.key !== 'Enter') return;
-            event.preventDefault();
-            onOpen(row);
-          },
-        })}
+        rowSelection={rowSelection}
+        onRow={onRow}
         onChange={(_pagination, tableFilters, sorter) => {
           const values: FilterValues = {};
           for (const [key, value] of Object.entries(tableFilters)) {
@@ -247,4 +323,4 @@ export function InstanceTable({
       />
     </div>
   );
-}
+});

@@ -1,12 +1,16 @@
 import {
   AppstoreOutlined,
   CloseOutlined,
+  DoubleLeftOutlined,
+  DoubleRightOutlined,
+  LeftOutlined,
   PlusOutlined,
   ReloadOutlined,
+  RightOutlined,
   TableOutlined,
 } from '@ant-design/icons';
-import { Button, Flex, Pagination, Space, Typography } from 'antd';
-import type { Ref } from 'react';
+import { Button, Flex, Pagination, Space, Typography, type PaginationProps } from 'antd';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { countText } from '../../shared/format/counts';
 import { Ltr } from '../../shared/format/Ltr';
@@ -14,13 +18,13 @@ import { PAGE_SIZES } from '../../shared/tables/usePersistedPagination';
 import type { ViewMode } from './viewMode';
 
 export interface ListTopRowProps {
-  rowRef: Ref<HTMLDivElement>;
   selectedCount: number;
   /** Some column is filtered or sorted. */
   filtered: boolean;
   /** The first `getInstances` has not answered yet. */
   firstLoad: boolean;
-  listedCount: number;
+  /** Listed (not deleted) instances; `undefined` while no list has been read. */
+  listedCount: number | undefined;
   page: number;
   pageSize: number;
   pagerTotal: number;
@@ -35,13 +39,33 @@ export interface ListTopRowProps {
 }
 
 const VIEW_SWITCH = [
-  { mode: 'grid', Icon: AppstoreOutlined },
-  { mode: 'table', Icon: TableOutlined },
+  { mode: 'grid', Icon: AppstoreOutlined, name: 'VIEW_GRID' },
+  { mode: 'table', Icon: TableOutlined, name: 'VIEW_TABLE' },
 ] as const;
 
+const PAGER_ICONS = {
+  prev: LeftOutlined,
+  next: RightOutlined,
+  'jump-prev': DoubleLeftOutlined,
+  'jump-next': DoubleRightOutlined,
+} as const;
+
+/**
+ * The pager's arrows are pictures inside buttons that the kit names by their picture ("left"); the buttons
+ * are named by what they do instead (the kit's own texts of the language), and the pictures hidden.
+ */
+const pagerItem: PaginationProps['itemRender'] = (_page, type, element) => {
+  if (type === 'page') return element;
+  const Icon = PAGER_ICONS[type];
+  return (
+    <span className="ant-pagination-item-link zorva-pager-link">
+      <Icon aria-hidden />
+    </span>
+  );
+};
+
 /** The row above the list: create, extend the ticked ones, clear filters; the total, refresh, pager, view. */
-export function ListTopRow({
-  rowRef,
+export const ListTopRow = memo(function ListTopRow({
   selectedCount,
   filtered,
   firstLoad,
@@ -60,15 +84,15 @@ export function ListTopRow({
 }: ListTopRowProps) {
   const { t } = useTranslation();
   return (
-    <Flex ref={rowRef} className="zorva-list-top" justify="space-between" align="center" gap="small" wrap>
+    <Flex className="zorva-list-top" justify="space-between" align="center" gap="small" wrap>
       <Flex gap="small" align="center" wrap>
-        <Button type="primary" icon={<PlusOutlined />} onClick={onCreate}>
+        <Button type="primary" icon={<PlusOutlined aria-hidden />} onClick={onCreate}>
           {t('INSTANCE_NEW')}
         </Button>
         {selectedCount > 0 && (
           <>
             <Button onClick={onExtendSelection}>{countText(t, 'EXTEND_INSTANCES', selectedCount)}</Button>
-            <Button icon={<CloseOutlined />} onClick={onResetSelection}>
+            <Button icon={<CloseOutlined aria-hidden />} onClick={onResetSelection}>
               {t('RESET_SELECTION')}
             </Button>
           </>
@@ -80,10 +104,12 @@ export function ListTopRow({
         )}
       </Flex>
       <Flex gap="small" align="center" wrap className="zorva-list-top__end">
-        <Typography.Text data-testid="instance-total">
-          {t('TOTAL')}: <Ltr>{listedCount}</Ltr>
-        </Typography.Text>
-        <Button icon={<ReloadOutlined />} disabled={firstLoad} onClick={onRefresh}>
+        {listedCount !== undefined && (
+          <Typography.Text data-testid="instance-total">
+            {t('TOTAL')}: <Ltr>{listedCount}</Ltr>
+          </Typography.Text>
+        )}
+        <Button icon={<ReloadOutlined aria-hidden />} disabled={firstLoad} onClick={onRefresh}>
           {t('ORDER_REFRESH')}
         </Button>
         <Pagination
@@ -93,16 +119,19 @@ export function ListTopRow({
           total={pagerTotal}
           showSizeChanger={viewMode === 'table'}
           pageSizeOptions={viewMode === 'table' ? PAGE_SIZES.map(String) : []}
+          // The kit leaves the size control unnamed in some languages; it is named here in each.
+          locale={{ page_size: t('ROWS_PER_PAGE') }}
+          itemRender={pagerItem}
           onChange={onPageChange}
         />
         <Space.Compact className="zorva-view-switch">
-          {VIEW_SWITCH.map(({ mode, Icon }) => (
+          {VIEW_SWITCH.map(({ mode, Icon, name }) => (
             <Button
               key={mode}
               type={viewMode === mode ? 'primary' : 'default'}
-              icon={<Icon />}
-              // The switch shows pictures only; the name is for assistive technology and tests.
-              aria-label={mode}
+              icon={<Icon aria-hidden />}
+              // The switch shows pictures only; its names are for assistive technology.
+              aria-label={t(name)}
               aria-pressed={viewMode === mode}
               data-testid={`view-${mode}`}
               onClick={() => onViewMode(mode)}
@@ -112,4 +141,4 @@ export function ListTopRow({
       </Flex>
     </Flex>
   );
-}
+});

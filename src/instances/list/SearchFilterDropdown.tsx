@@ -19,6 +19,7 @@ export function SearchFilterDropdown({
   selectedKeys,
   setSelectedKeys,
   confirm,
+  close,
   visible,
 }: SearchFilterDropdownProps) {
   const { t } = useTranslation();
@@ -48,7 +49,14 @@ export function SearchFilterDropdown({
   };
 
   return (
-    <Space.Compact className="zorva-search-filter" onKeyDown={(e) => e.stopPropagation()}>
+    <Space.Compact
+      className="zorva-search-filter"
+      onKeyDown={(event) => {
+        // Keys stay in the drop-down: the table around it would take Enter as a sort.
+        event.stopPropagation();
+        if (event.key === 'Escape') close();
+      }}
+    >
       <Input
         ref={input}
         value={text}
@@ -63,7 +71,7 @@ export function SearchFilterDropdown({
         }}
         onPressEnter={() => apply(text, true)}
       />
-      <Button type="primary" icon={<SearchOutlined />} onClick={() => apply(text, true)}>
+      <Button type="primary" icon={<SearchOutlined aria-hidden />} onClick={() => apply(text, true)}>
         {t('SEARCH')}
       </Button>
     </Space.Compact>

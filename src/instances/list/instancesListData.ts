@@ -1,44 +1,67 @@
-import { createSlice, original, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction, type WithSlice } from '@reduxjs/toolkit';
 import { sessionEnded } from '../../client/session';
 import { rootReducer, type RootState } from '../../shared/store';
-import type { InstanceRecord } from '../../shared/instance/instanceRecord';
+import {
+  EMPTY_LIVE_FIELDS,
+  type InstanceRecord,
+  type ListedInstance,
+  type LiveFields,
+} from '../../shared/instance/instanceRecord';
+import { instancesApi, type InstanceList } from '../../shared/instance/instancesApi';
 
+/**
+ * What the list page holds beside the kept `getInstances` reply: the live fields merged into its rows and
+ * the ticked rows. The rows themselves are the reply's records joined with these fields (`selectListRows`),
+ * so nothing of the reply is copied here.
+ */
 export interface InstancesListData {
-  /** The rows; absent while the list page is not shown. */
-  instances: InstanceRecord[] | undefined;
-  /** Distinct tariff codes of the last list reply (deleted instances included), in order of first appearance. */
-  tariffs: string[];
+  /**
+   * The live fields merged into the rows, by instance number (a row without an entry has empty ones);
+   * absent while the list page is not shown.
+   */
+  live: Record<number, LiveFields> | undefined;
   selectedInstances: number[];
 }
 
-const initialState: InstancesListData = { instances: undefined, tariffs: [], selectedInstances: [] };
+const initialState: InstancesListData = { live: undefined, selectedInstances: [] };
 
-export type RowUpdate = Partial<InstanceRecord> & Pick<InstanceRecord, 'idInstance'>;
+export type RowUpdate = Partial<LiveFields> & Pick<InstanceRecord, 'idInstance'>;
+
+const LIVE_KEYS = ['avatar', 'phone', 'stateInstance', 'deviceId'] as const;
+
+function liveOf(row: Partial<LiveFields>): LiveFields {
+  return {
+    avatar: row.avatar ?? '',
+    phone: row.phone ?? '',
+    stateInstance: row.stateInstance ?? '',
+    deviceId: row.deviceId ?? '',
+  };
+}
 
 const listSlice = createSlice({
   name: 'instancesListData',
   initialState,
   reducers: {
-    setInstances(state, { payload }: PayloadAction<InstanceRecord[] | undefined>) {
-      state.instances = payload;
-    },
-    setTariffListFilter(state, { payload }: PayloadAction<string[]>) {
-      state.tariffs = payload;
+    /** Replaces the rows: their live fields are kept as given; `undefined` when the page is left. */
+    setInstances(state, { payload }: PayloadAction<readonly InstanceRecord[] | undefined>) {
+      if (!payload) {
+        state.live = undefined;
+        return;
+      }
+      const live: Record<number, LiveFields> = {};
+      for (const row of payload)
+        if (LIVE_KEYS.some((key) => row[key] !== '')) live[row.idInstance] = liveOf(row);
+      state.live = live;
     },
     updateWaSettingsForInstances(state, { payload }: PayloadAction<RowUpdate[]>) {
-      if (!state.instances || payload.length === 0) return;
-      // Looked up on the plain rows: walking the draft would wrap every row of a long list in a proxy.
-      const rows = original(state.instances);
-      const at = new Map<number, number>();
-      rows.forEach((row, index) => at.set(row.idInstance, index));
-      const merged = new Map<number, RowUpdate>();
-      for (const update of payload)
-        merged.set(update.idInstance, { ...merged.get(update.idInstance), ...update });
-      for (const [idInstance, update] of merged) {
-        const index = at.get(idInstance);
-        const row = index === undefined ? undefined : rows[index];
-        if (index === undefined || !row) continue;
-        state.instances[index] = { ...row, ...update };
+      const live = state.live;
+      if (!live) return;
+      for (const update of payload) {
+        const current = live[update.idInstance] ?? EMPTY_LIVE_FIELDS;
+        // An update that changes nothing keeps the row as it was and spares the table a redraw. Fields of a
+        // number the list does not hold are never joined to a row (see `joinRows`), so they show nowhere.
+        if (LIVE_KEYS.every((key) => update[key] === undefined || update[key] === current[key])) continue;
+        live[update.idInstance] = liveOf({ ...current, ...update });
       }
     },
     setSelectedInstances(state, { payload }: PayloadAction<number[]>) {
@@ -48,7 +71,14 @@ const listSlice = createSlice({
       state.selectedInstances = [];
     },
   },
-  extraReducers: (builder) => builder.addCase(sessionEnded, () => initialState),
+  extraReducers: (builder) =>
+    builder
+      .addCase(sessionEnded, () => initialState)
+      // Every list reply rebuilds the shown rows with empty live fields, in the same step that brings it, so
+      // no row ever shows the live fields of an earlier reply.
+      .addMatcher(instancesApi.endpoints.getInstances.matchFulfilled, (state) => {
+        if (state.live) state.live = {};
+      }),
 });
 
 declare module '../../shared/store' {
@@ -58,11 +88,85 @@ declare module '../../shared/store' {
 const injected = listSlice.injectInto(rootReducer);
 export const selectInstancesListData = (state: RootState) => injected.selectSlice(state);
 
-export const {
-  setInstances,
-  setTariffListFilter,
-  updateWaSettingsForInstances,
-  setSelectedInstances,
-  clearSelectedInstances,
-} = listSlice.actions;
+export const { setInstances, updateWaSettingsForInstances, setSelectedInstances, clearSelectedInstances } =
+  listSlice.actions;
 export const instancesListDataReducer = listSlice.reducer;
+
+const selectListReply = (state: RootState): InstanceList | undefined =>
+  instancesApi.endpoints.getInstances.select()(state).data;
+
+interface JoinedRow {
+  record: InstanceRecord;
+  fields: LiveFields;
+  row: InstanceRecord;
+}
+
+/**
+ * The rows of a reply joined with their live fields. A row without fields is its record as it stands; one
+ * whose record and fields are the same objects as in the previous join is reused, so a merge of a few rows
+ * leaves every other row as it was.
+ */
+export function joinRows(
+  records: readonly InstanceRecord[],
+  live: Readonly<Record<number, LiveFields>> | undefined,
+  previous: ReadonlyMap<number, JoinedRow> = new Map(),
+): { rows: InstanceRecord[]; joined: Map<number, JoinedRow> } {
+  const rows: InstanceRecord[] = [];
+  const joined = new Map<number, JoinedRow>();
+  for (const record of records) {
+    if (record.deleted) continue;
+    const fields = live?.[record.idInstance];
+    if (!fields) {
+      rows.push(record);
+      continue;
+    }
+    const before = previous.get(record.idInstance);
+    const entry =
+      before && before.record === record && before.fields === fields
+        ? before
+        : { record, fields, row: { ...record, ...fields } };
+    joined.set(record.idInstance, entry);
+    rows.push(entry.row);
+  }
+  return { rows, joined };
+}
+
+function makeRowsSelector() {
+  let previous = new Map<number, JoinedRow>();
+  return createSelector(
+    [selectListReply, (state: RootState) => selectInstancesListData(state).live],
+    (reply, live): InstanceRecord[] | undefined => {
+      if (!reply) return undefined;
+      const { rows, joined } = joinRows(reply.records, live, previous);
+      previous = joined;
+      return rows;
+    },
+  );
+}
+
+/**
+ * The list's rows: the kept reply's records that are not deleted, each with its live fields (empty until the
+ * loader fills them); `undefined` while there is no reply.
+ */
+export const selectListRows = makeRowsSelector();
+
+/** The choices of the tariff filter: distinct codes of every record (deleted ones too), in order of first appearance. */
+export const selectTariffListFilter = createSelector([selectListReply], (reply): string[] => {
+  const tariffs: string[] = [];
+  const seen = new Set<string>();
+  for (const record of reply?.records ?? []) {
+    if (record.tariff !== '' && !seen.has(record.tariff)) {
+      seen.add(record.tariff);
+      tariffs.push(record.tariff);
+    }
+  }
+  return tariffs;
+});
+
+/** Every record of the last reply, deleted and unreadable ones included (the count rule of the view). */
+export const selectListedCount = (state: RootState): number | undefined =>
+  selectListReply(state)?.listedCount;
+
+/** The records as the service listed them, for the cart links. */
+export const selectListedRecords = (state: RootState): ListedInstance[] | undefined =>
+  selectListReply(state)?.records;

@@ -28,6 +28,24 @@ export const TABLE_FILTER_COLUMNS: readonly FilterColumn[] = [
   'tariff',
 ];
 
+/** The columns that show live fields, known only once the gateway has been read for a row. */
+export const LIVE_COLUMNS: readonly FilterColumn[] = ['phone', 'stateInstance'];
+
+/**
+ * Whether the table's filters or sort look at live fields: then they can only answer once every row's live
+ * fields are known, not just those of the rows that have been on screen.
+ */
+export function needsEveryRow(filters: FiltersInstances): boolean {
+  return LIVE_COLUMNS.some(
+    (column) => (filters[column].filters?.length ?? 0) > 0 || filters[column].sort !== undefined,
+  );
+}
+
+/** The filter values of the given columns as one text, to tell whether any of them changed. */
+export function filterValuesKey(filters: FiltersInstances, columns: readonly FilterColumn[]): string {
+  return JSON.stringify(columns.map((column) => filters[column].filters ?? []));
+}
+
 /** Plain-text containment: the search text is never read as a pattern. */
 function searchMatches(field: string, value: string): boolean {
   return field.toLowerCase().includes(value.toLowerCase());

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mockConsoleApi, ok } from '../../test/consoleApiMock';
 import {
   clearFilters,
   defaultFilters,
@@ -9,9 +10,16 @@ import {
 } from './filtersInstances';
 import { extendOneAddress, extendSelectionAddress } from './extendLinks';
 import { readTariffs } from '../../shared/billing/tariffsApi';
-import { readInstanceList } from '../../shared/instance/instancesApi';
-import { instancesListDataReducer, setInstances, updateWaSettingsForInstances } from './instancesListData';
-import { readListReply } from './listReply';
+import { instancesApi, readInstanceList } from '../../shared/instance/instancesApi';
+import { createAppStore } from '../../app/store';
+import {
+  instancesListDataReducer,
+  joinRows,
+  selectListRows,
+  selectTariffListFilter,
+  setInstances,
+  updateWaSettingsForInstances,
+} from './instancesListData';
 import { listed, row } from '../../test/instanceFixtures';
 import {
   addInstancesToUpdateQueue,
@@ -68,24 +76,24 @@ describe('filtersInstances', () => {
 });
 
 describe('instancesListData', () => {
-  it('merges given fields by number, ignores unknown numbers, and does nothing while the rows are absent', () => {
+  it('merges given fields by number and does nothing while the rows are absent', () => {
     const absent = instancesListDataReducer(
       undefined,
       updateWaSettingsForInstances([{ idInstance: 1, phone: 'x' }]),
     );
-    expect(absent.instances).toBeUndefined();
-    let state = instancesListDataReducer(absent, setInstances([row(1), row(2)]));
+    expect(absent.live).toBeUndefined();
+    let state = instancesListDataReducer(absent, setInstances([row(1, { phone: '1' }), row(2)]));
+    const first = state.live?.[1];
     state = instancesListDataReducer(
       state,
       updateWaSettingsForInstances([
         { idInstance: 2, stateInstance: 'authorized', phone: '7900' },
-        { idInstance: 9, stateInstance: 'blocked' },
+        // The same fields again change nothing.
+        { idInstance: 1, stateInstance: '', phone: '1' },
       ]),
     );
-    expect(state.instances?.map((r) => [r.idInstance, r.stateInstance, r.phone])).toEqual([
-      [1, '', ''],
-      [2, 'authorized', '7900'],
-    ]);
+    expect(state.live?.[2]).toEqual({ avatar: '', phone: '7900', stateInstance: 'authorized', deviceId: '' });
+    expect(state.live?.[1]).toBe(first);
   });
 
   it('the update queue keeps no repeats', () => {
@@ -97,37 +105,82 @@ describe('instancesListData', () => {
   });
 });
 
-describe('getInstances reply', () => {
-  it('builds rows without deleted records, live fields empty, tariffs of every record in order', () => {
-    const read = readListReply(
-      readInstanceList([
-        listed(1, { tariff: 'BUSINESS' }),
-        listed(2, { tariff: 'PARTNER_23', deleted: true }),
-        listed(3, { tariff: 'BUSINESS_USD' }),
-        listed(4, { tariff: 'BUSINESS' }),
+describe('rows derived from the kept reply', () => {
+  const api = mockConsoleApi();
+  beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => api.server.close());
+
+  /** A store that has read the list once; `put` has it read the list again. */
+  function withReply(records: unknown[]) {
+    const store = createAppStore();
+    const put = async (list: unknown[]) => {
+      api.on('user.instances.list', ok(list));
+      await store.dispatch(instancesApi.endpoints.getInstances.initiate(undefined, { forceRefetch: true }));
+    };
+    return { store, put, ready: put(records) };
+  }
+
+  it('are the records that are not deleted, live fields empty; the tariffs come from every record in order', async () => {
+    const { store, ready } = withReply([
+      listed(1, { tariff: 'BUSINESS' }),
+      listed(2, { tariff: 'PARTNER_23', deleted: true }),
+      listed(3, { tariff: 'BUSINESS_USD' }),
+      listed(4, { tariff: 'BUSINESS' }),
+    ]);
+    await ready;
+    const rows = selectListRows(store.getState());
+    expect(rows?.map((r) => r.idInstance)).toEqual([1, 3, 4]);
+    expect(rows?.every((r) => r.stateInstance === '' && r.phone === '' && r.avatar === '')).toBe(true);
+    expect(selectTariffListFilter(store.getState())).toEqual(['BUSINESS', 'PARTNER_23', 'BUSINESS_USD']);
+  });
+
+  it('carry the merged live fields of listed numbers only; a merge of one row leaves the others as they were', async () => {
+    const { store, ready } = withReply([listed(1), listed(2)]);
+    await ready;
+    store.dispatch(setInstances(selectListRows(store.getState())));
+    const before = selectListRows(store.getState());
+    store.dispatch(
+      updateWaSettingsForInstances([
+        { idInstance: 2, stateInstance: 'blocked' },
+        { idInstance: 9, stateInstance: 'authorized' },
       ]),
     );
-    expect(read?.rows.map((r) => r.idInstance)).toEqual([1, 3, 4]);
-    expect(read?.rows.every((r) => r.stateInstance === '' && r.phone === '' && r.avatar === '')).toBe(true);
-    expect(read?.tariffs).toEqual(['BUSINESS', 'PARTNER_23', 'BUSINESS_USD']);
-    expect(read?.listedCount).toBe(4);
+    const after = selectListRows(store.getState());
+    expect(after?.map((r) => [r.idInstance, r.stateInstance])).toEqual([
+      [1, ''],
+      [2, 'blocked'],
+    ]);
+    expect(after?.[0]).toBe(before?.[0]);
   });
 
-  it('no list gives no rows', () => {
-    expect(readListReply(undefined)).toBeUndefined();
+  it('start with empty live fields again on every new reply while the page is shown', async () => {
+    const { store, put, ready } = withReply([listed(1), listed(2)]);
+    await ready;
+    store.dispatch(setInstances(selectListRows(store.getState())));
+    store.dispatch(updateWaSettingsForInstances([{ idInstance: 1, stateInstance: 'authorized' }]));
+    await put([listed(1), listed(2), listed(3)]);
+    expect(selectListRows(store.getState())?.map((r) => [r.idInstance, r.stateInstance])).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, ''],
+    ]);
+    // The new row takes merges like the others.
+    store.dispatch(updateWaSettingsForInstances([{ idInstance: 3, stateInstance: 'authorized' }]));
+    expect(selectListRows(store.getState())?.[2]?.stateInstance).toBe('authorized');
   });
 
-  it('records of the wrong shape are made sound or dropped, never trusted', () => {
-    const read = readListReply(
+  it('are made sound or dropped when the records are of the wrong shape, never trusted', () => {
+    const { rows } = joinRows(
       readInstanceList([
         { idInstance: 'x' },
         null,
         { idInstance: 7, name: { html: '<b>' }, tariff: 5, isExpired: 'yes', apiTokenInstance: 3 },
         { idInstance: 7, name: 'repeat' },
-      ]),
+      ]).records,
+      undefined,
     );
-    expect(read?.rows).toHaveLength(1);
-    expect(read?.rows[0]).toMatchObject({
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
       idInstance: 7,
       name: '',
       tariff: '5',

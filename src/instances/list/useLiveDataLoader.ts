@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useAppDispatch, type RootState } from '../../shared/store';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { updateWaSettingsForInstances, type RowUpdate } from './instancesListData';
-import { LiveDataLoader } from './liveDataLoader';
+import { LiveDataLoader, type SweepProgress } from './liveDataLoader';
 import { deleteInstanceFromUpdateQueue, selectUtilsInstances } from './utilsInstances';
 
 /** A performance mark per list update, so a trace (or the benchmark) can count them. */
@@ -12,10 +12,14 @@ export const LIST_UPDATE_MARK = 'instanceList:update';
 export interface LiveData {
   /** Loads one page of `rows`; returns the pager total. */
   load: (rows: readonly InstanceRecord[], page: number, pageSize: number, forced: boolean) => number;
-  /** Asks for the visible rows that nobody has asked about yet. */
-  fill: (rows: readonly InstanceRecord[]) => void;
   /** Derives one row again and merges it. */
   derive: (row: InstanceRecord) => void;
+  /** Reads every row of `rows` that has no live fields yet, batch after batch; replaces a running sweep. */
+  sweep: (rows: readonly InstanceRecord[], forced: boolean) => void;
+  /** Ends the running sweep. */
+  stopSweep: () => void;
+  /** How far the running (or last) sweep has got; `undefined` when none ran since the last stop. */
+  sweepProgress: SweepProgress | undefined;
 }
 
 /**
@@ -117,14 +121,6 @@ export function useLiveDataLoader(): LiveData {
     },
     [hold],
   );
-  const fill = useCallback<LiveData['fill']>(
-    (rows) => {
-      hold((current) => {
-        current.fill(rows);
-      });
-    },
-    [hold],
-  );
   const derive = useCallback<LiveData['derive']>(
     (row) => {
       hold((current) => {
@@ -133,5 +129,23 @@ export function useLiveDataLoader(): LiveData {
     },
     [hold],
   );
-  return useMemo(() => ({ load, fill, derive }), [load, fill, derive]);
+  const [sweepProgress, setSweepProgress] = useState<SweepProgress | undefined>(undefined);
+  const sweep = useCallback<LiveData['sweep']>(
+    (rows, forced) => {
+      hold((current) => {
+        current.sweep(rows, forced, setSweepProgress);
+      });
+    },
+    [hold],
+  );
+  const stopSweep = useCallback(() => {
+    hold((current) => {
+      current.stopSweep();
+      setSweepProgress(undefined);
+    });
+  }, [hold]);
+  return useMemo(
+    () => ({ load, derive, sweep, stopSweep, sweepProgress }),
+    [load, derive, sweep, stopSweep, sweepProgress],
+  );
 }

@@ -13,8 +13,10 @@ function hasReadableEnd(record: unknown): record is ListedInstance {
 
 /** An instance whose paid period the console watches: not partner, not free, not deleted, with a real end. */
 export function hasWatchedPeriod(record: ListedInstance): boolean {
-  if (!hasReadableEnd(record)) return false;
-  return !record.isPartner && !record.isFree && !record.deleted && record.expirationDate !== NO_EXPIRATION;
+  // The flags before the date: a partner's long list is all partner instances, and reading dates costs more.
+  const flags = record as Partial<ListedInstance> | null;
+  if (flags?.isPartner === true || flags?.isFree === true || flags?.deleted === true) return false;
+  return hasReadableEnd(record) && record.expirationDate !== NO_EXPIRATION;
 }
 
 /** Expired, or at most 14 days left (zero and negative counts included). */

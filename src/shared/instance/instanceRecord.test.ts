@@ -69,27 +69,38 @@ describe('getInstances adjustment', () => {
 });
 
 describe('days left', () => {
-  // The end date is read in the device's zone, so the cases are built in local time too.
-  const now = new Date(2024, 0, 10, 12, 0, 0).getTime();
-  const localText = (ms: number) => {
-    const d = new Date(ms);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  };
+  // The service writes the end as a wall-clock time of its own clock (UTC+3).
+  const now = Date.UTC(2024, 0, 10, 9, 0, 0);
   const HOUR = 3_600_000;
+  const at = (ms: number) => serviceClock(ms);
 
   it.each([
-    ['36 hours ahead', { expirationDate: localText(now + 36 * HOUR) }, 2],
-    ['8 days ahead', { expirationDate: localText(now + 8 * 24 * HOUR) }, 8],
-    ['one second ahead', { expirationDate: localText(now + 1000) }, 1],
-    ['exactly now', { expirationDate: localText(now) }, 0],
-    ['in the past', { expirationDate: localText(now - 5 * 24 * HOUR) }, 0],
+    ['36 hours ahead', { expirationDate: at(now + 36 * HOUR) }, 2],
+    ['8 days ahead', { expirationDate: at(now + 8 * 24 * HOUR) }, 8],
+    ['one second ahead', { expirationDate: at(now + 1000) }, 1],
+    ['exactly now', { expirationDate: at(now) }, 0],
+    ['in the past', { expirationDate: at(now - 5 * 24 * HOUR) }, 0],
     ['no end date', { expirationDate: NO_EXPIRATION }, undefined],
-    ['a free instance', { expirationDate: localText(now + 36 * HOUR), isFree: true }, undefined],
-    ['a partner instance', { expirationDate: localText(now + 36 * HOUR), isPartner: true }, undefined],
+    ['a free instance', { expirationDate: at(now + 36 * HOUR), isFree: true }, undefined],
+    ['a partner instance', { expirationDate: at(now + 36 * HOUR), isPartner: true }, undefined],
     ['an unreadable date', { expirationDate: 'soon' }, undefined],
   ])('%s', (_case, fields, expected) => {
     expect(daysLeft(listed(fields), now)).toBe(expected);
+  });
+
+  describe('reads the same on every device', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    // 30 days and 2 hours ahead by the service: 31 days, whatever the device's zone. Read as a time of the
+    // device's zone it would be 31 in Moscow, 31 in London and 30 in Tokyo.
+    it.each(['UTC', 'Europe/Moscow', 'Asia/Tokyo', 'America/Los_Angeles', 'Asia/Jerusalem'])(
+      'in %s',
+      (timeZone) => {
+        vi.stubEnv('TZ', timeZone);
+        expect(daysLeft(listed({ expirationDate: at(now + (30 * 24 + 2) * HOUR) }), now)).toBe(31);
+        expect(daysLeft(listed({ expirationDate: at(now + (14 * 24 - 2) * HOUR) }), now)).toBe(14);
+      },
+    );
   });
 });
 

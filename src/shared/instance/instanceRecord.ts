@@ -1,4 +1,4 @@
-import { secondsSinceServiceTime, wallClockFieldsMs } from '../format/serviceClock';
+import { secondsSinceServiceTime } from '../format/serviceClock';
 import type { InstanceState } from './instanceStates';
 
 /** The end date the service writes for an instance that has none. */
@@ -58,10 +58,10 @@ export function isJustCreated(
  * The service marks a fresh instance expired until its paid period is set up; the console shows it as
  * being created instead.
  */
-export function markJustCreatedAsNotExpired(
-  records: ListedInstance[],
+export function markJustCreatedAsNotExpired<T extends ListedInstance>(
+  records: readonly T[],
   now: number = Date.now(),
-): ListedInstance[] {
+): T[] {
   return records.map((record) =>
     record.isExpired && isJustCreated(record, now) ? { ...record, isExpired: false } : record,
   );
@@ -78,27 +78,18 @@ export function hasPaidPeriodEnd(
   return record.expirationDate !== NO_EXPIRATION && !record.isFree && !record.isPartner;
 }
 
-/** A zoneless date-time read as a wall-clock time of the device's zone. */
-function deviceWallClockMs(text: string): number {
-  const fields = wallClockFieldsMs(text);
-  if (Number.isNaN(fields)) return Number.NaN;
-  const utc = new Date(fields);
-  const local = new Date(0);
-  local.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-  local.setHours(utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds(), utc.getUTCMilliseconds());
-  return local.getTime();
-}
-
 /**
  * Whole days until the end of the paid period, rounded up and never below 0; `undefined` when the instance
- * has no end shown (no-end date, free, partner) or its date cannot be read.
+ * has no end shown (no-end date, free, partner) or its date cannot be read. The service writes the end as a
+ * wall-clock time of its own clock (UTC+3), so it is read on that clock: read in the device's zone, the same
+ * instance would show a day more in London than in Moscow, and the 14-day points would move with it.
  */
 export function daysLeft(
   record: Pick<ListedInstance, 'expirationDate' | 'isFree' | 'isPartner'>,
   now: number = Date.now(),
 ): number | undefined {
   if (!hasPaidPeriodEnd(record)) return undefined;
-  const end = deviceWallClockMs(record.expirationDate);
-  if (Number.isNaN(end)) return undefined;
-  return Math.max(0, Math.ceil((end - now) / DAY_MS));
+  const untilEndMs = -secondsSinceServiceTime(record.expirationDate, now) * 1000;
+  if (Number.isNaN(untilEndMs)) return undefined;
+  return Math.max(0, Math.ceil(untilEndMs / DAY_MS));
 }

@@ -1,10 +1,14 @@
 import * as v from 'valibot';
 import { consoleApi, listTags } from '../../client/consoleApi';
-import { markJustCreatedAsNotExpired, type ListedInstance } from './instanceRecord';
+import { markJustCreatedAsNotExpired, type InstanceRecord } from './instanceRecord';
 
-/** The instance list as the console reads it: sound records only, one per number, deleted ones included. */
+/**
+ * The instance list as the console reads it: sound records only, one per number, deleted ones included.
+ * Each record comes with empty live fields, so that it can be shown as an Instance record as it stands until
+ * the gateway has been read.
+ */
 export interface InstanceList {
-  records: ListedInstance[];
+  records: InstanceRecord[];
   /** Every record of the reply, deleted and unreadable ones included. */
   listedCount: number;
 }
@@ -24,7 +28,7 @@ function instanceNumber(value: unknown): number | undefined {
  * One listed record made sound: text fields that are missing or of another kind read as empty, flags are
  * set only by a real `true`. A record without a usable number cannot be shown or asked about and is dropped.
  */
-export function readListedInstance(raw: unknown): ListedInstance | undefined {
+export function readListedInstance(raw: unknown): InstanceRecord | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const r = raw as Record<string, unknown>;
   const idInstance = instanceNumber(r.idInstance);
@@ -40,6 +44,11 @@ export function readListedInstance(raw: unknown): ListedInstance | undefined {
     isFree: r.isFree === true,
     isPartner: r.isPartner === true,
     deleted: r.deleted === true,
+    // Written out rather than spread: a long list reads thousands of these.
+    avatar: '',
+    phone: '',
+    stateInstance: '',
+    deviceId: '',
   };
 }
 
@@ -48,7 +57,7 @@ export function readListedInstance(raw: unknown): ListedInstance | undefined {
  * just-created rule is applied before anything reads the records.
  */
 export function readInstanceList(data: unknown[], now: number = Date.now()): InstanceList {
-  const records: ListedInstance[] = [];
+  const records: InstanceRecord[] = [];
   const ids = new Set<number>();
   for (const raw of data) {
     const record = readListedInstance(raw);
@@ -57,7 +66,10 @@ export function readInstanceList(data: unknown[], now: number = Date.now()): Ins
     ids.add(record.idInstance);
     records.push(record);
   }
-  return { records: markJustCreatedAsNotExpired(records, now), listedCount: data.length };
+  // Frozen here, once: the store would otherwise walk all the records of a long list to freeze them itself.
+  const sound = markJustCreatedAsNotExpired(records, now);
+  for (const record of sound) Object.freeze(record);
+  return Object.freeze({ records: Object.freeze(sound) as InstanceRecord[], listedCount: data.length });
 }
 
 export const instancesApi = consoleApi.injectEndpoints({

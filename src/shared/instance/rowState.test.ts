@@ -1,9 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceClock } from '../format/serviceClock';
 import { zorvaAPI } from '../instanceApi/zorvaApi';
+import { setUpGateway, type GatewayAnswer } from '../../test/gatewayMock';
 import type { ListedInstance } from './instanceRecord';
 import { deriveRowState } from './rowState';
 
@@ -22,13 +21,8 @@ const nextTurn = () =>
     (globalThis as unknown as { setImmediate: (run: () => void) => void }).setImmediate(resolve);
   });
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+const gatewayMock = setUpGateway();
+afterEach(() => vi.useRealTimers());
 
 function makeStore() {
   return configureStore({
@@ -53,20 +47,13 @@ function record(secondsOld: number, isExpired = false): ListedInstance {
 }
 
 /** The gateway answers `getWaSettings` with the given replies in turn, the last one from then on. */
-function gatewayAnswers(...replies: (() => Response)[]) {
-  let calls = 0;
-  server.use(
-    http.get(/\/getWaSettings\//, () => {
-      const reply = replies[Math.min(calls, replies.length - 1)]!;
-      calls += 1;
-      return reply();
-    }),
-  );
-  return { calls: () => calls };
+function gatewayAnswers(...replies: GatewayAnswer[]) {
+  gatewayMock.answer('getWaSettings', replies);
+  return { calls: () => gatewayMock.idsOf('getWaSettings').length };
 }
 
-const ok = () => HttpResponse.json(LIVE);
-const tooMany = () => HttpResponse.json({}, { status: 429 });
+const ok: GatewayAnswer = { status: 200, body: LIVE };
+const tooMany: GatewayAnswer = { status: 429, body: {} };
 
 describe('row state derivation', () => {
   it('derives an expired instance without asking the gateway', async () => {
@@ -95,11 +82,20 @@ describe('row state derivation', () => {
     expect(gateway.calls()).toBe(2);
   });
 
+  it('without keeping asks the gateway each time and leaves nothing in the cache', async () => {
+    const gateway = gatewayAnswers(ok);
+    const store = makeStore();
+    await expect(deriveRowState(store.dispatch, record(3600), { now, keep: false })).resolves.toEqual(LIVE);
+    await deriveRowState(store.dispatch, record(3600), { now, keep: false });
+    expect(gateway.calls()).toBe(2);
+    expect(store.getState().zorvaAPI.queries).toEqual({});
+  });
+
   it.each([
     ['a just-created instance', 60, 'initialization'],
     ['an older instance', 121, 'starting'],
   ])('shows %s whose live fields fail as %s', async (_case, secondsOld, state) => {
-    gatewayAnswers(() => HttpResponse.json({}, { status: 500 }));
+    gatewayAnswers({ status: 500, body: {} });
     await expect(deriveRowState(makeStore().dispatch, record(secondsOld), { now })).resolves.toEqual({
       avatar: '',
       phone: '',
@@ -109,7 +105,7 @@ describe('row state derivation', () => {
   });
 
   it('shows a failed connection as starting too', async () => {
-    gatewayAnswers(() => HttpResponse.error());
+    gatewayAnswers({ dropped: true });
     expect((await deriveRowState(makeStore().dispatch, record(3600), { now }))?.stateInstance).toBe(
       'starting',
     );
@@ -148,7 +144,7 @@ describe('row state derivation', () => {
     const store = makeStore();
     await deriveRowState(store.dispatch, record(3600), { now });
     await deriveRowState(store.dispatch, record(3600), { now });
-    server.use(http.get(/\/logout\//, () => HttpResponse.json({})));
+    gatewayMock.answer('logout', [{ status: 200, body: {} }]);
     await store.dispatch(
       zorvaAPI.endpoints.logout.initiate({ idInstance: 1101000001, apiTokenInstance: 'row-key' }),
     );

@@ -1,5 +1,5 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-import { zorvaAPI } from '../instanceApi/zorvaApi';
+import { readUnkept, zorvaAPI } from '../instanceApi/zorvaApi';
 import { EMPTY_LIVE_FIELDS, isJustCreated, type ListedInstance, type LiveFields } from './instanceRecord';
 
 /** The gateway's "too many requests": asked again after this pause, for as long as it keeps coming. */
@@ -12,6 +12,11 @@ export interface RowStateOptions {
   force?: boolean;
   /** Ends the derivation (and its 429 loop) when the page that asked for it is left. */
   signal?: AbortSignal;
+  /**
+   * Keep the reply for later derivations (the default); without, the gateway is asked and nothing is kept,
+   * for reads of many rows at once.
+   */
+  keep?: boolean;
   now?: () => number;
 }
 
@@ -65,35 +70,66 @@ function isTooManyRequests(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 429;
 }
 
+/** The kept `getWaSettings` of an instance, or a fresh one with `force`; the list holds its use for the run. */
+async function readKept(
+  dispatch: RowDispatch,
+  address: { idInstance: number; apiTokenInstance: string },
+  force: boolean,
+): Promise<{ data: unknown } | { error: unknown }> {
+  const use = dispatch(zorvaAPI.endpoints.getWaSettings.initiate(address, { forceRefetch: force }));
+  holdUse(dispatch, `${String(address.idInstance)}/${address.apiTokenInstance}`, use);
+  const result = await use;
+  return result.isError ? { error: result.error } : { data: result.data };
+}
+
+/** The live fields of a row, and whether they stand in for a read of the gateway that failed. */
+export interface RowOutcome {
+  fields: LiveFields;
+  /** The gateway could not be read (an error other than 429): the fields are the console's stand-in. */
+  failed: boolean;
+}
+
 /**
  * The live fields of a row. An expired instance (unless just created) needs no request; otherwise its
  * `getWaSettings` gives them, and a failure shows the instance as starting, or as initializing while the
  * gateway may not know it yet. Resolves `undefined` when the signal ends the derivation; never rejects.
  */
-export async function deriveRowState(
+export async function deriveRowOutcome(
   dispatch: RowDispatch,
   record: RowRecord,
-  { force = false, signal, now = Date.now }: RowStateOptions = {},
-): Promise<LiveFields | undefined> {
+  { force = false, signal, now = Date.now, keep = true }: RowStateOptions = {},
+): Promise<RowOutcome | undefined> {
   const address = { idInstance: record.idInstance, apiTokenInstance: record.apiTokenInstance };
   for (;;) {
     if (signal?.aborted) return undefined;
     if (record.isExpired && !isJustCreated(record, now()))
-      return { ...EMPTY_LIVE_FIELDS, stateInstance: 'expired' };
+      return { fields: { ...EMPTY_LIVE_FIELDS, stateInstance: 'expired' }, failed: false };
 
-    const use = dispatch(zorvaAPI.endpoints.getWaSettings.initiate(address, { forceRefetch: force }));
-    holdUse(dispatch, `${String(record.idInstance)}/${record.apiTokenInstance}`, use);
-    const result = await use;
+    const result = keep
+      ? await readKept(dispatch, address, force)
+      : await readUnkept('getWaSettings', address, signal);
     if (signal?.aborted) return undefined;
 
-    if (!result.isError) return liveFieldsOf(result.data);
+    if (!('error' in result)) return { fields: liveFieldsOf(result.data), failed: false };
     if (isTooManyRequests(result.error)) {
       await pause(TOO_MANY_REQUESTS_PAUSE_MS, signal);
       continue;
     }
     return {
-      ...EMPTY_LIVE_FIELDS,
-      stateInstance: isJustCreated(record, now()) ? 'initialization' : 'starting',
+      fields: {
+        ...EMPTY_LIVE_FIELDS,
+        stateInstance: isJustCreated(record, now()) ? 'initialization' : 'starting',
+      },
+      failed: true,
     };
   }
+}
+
+/** The live fields of a row (see `deriveRowOutcome`). */
+export async function deriveRowState(
+  dispatch: RowDispatch,
+  record: RowRecord,
+  options: RowStateOptions = {},
+): Promise<LiveFields | undefined> {
+  return (await deriveRowOutcome(dispatch, record, options))?.fields;
 }

@@ -1,10 +1,10 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { QueryStatus } from '@reduxjs/toolkit/query';
-import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { getHostByIdInstance } from './hostGroups';
+import { ANY_METHOD, setUpGateway, type GatewayCall } from '../../test/gatewayMock';
 import { callMethod, readLinkExpiry, zorvaAPI } from './zorvaApi';
 
 const A = { idInstance: 1101000001, apiTokenInstance: 'token-of-instance-a' };
@@ -18,13 +18,9 @@ const nextTurn = () =>
     (globalThis as unknown as { setImmediate: (run: () => void) => void }).setImmediate(resolve);
   });
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+// Every request is answered and recorded, also those outside the gateway's paths (a stored file's link).
+const mock = setUpGateway({ everyRequest: true });
+afterEach(() => vi.useRealTimers());
 
 function makeStore() {
   return configureStore({
@@ -33,23 +29,14 @@ function makeStore() {
   });
 }
 
-/** Records every request the gateway gets; each handler answers with `reply`. */
-function gateway(
-  reply: (request: StrictRequest<DefaultBodyType>) => Response | Promise<Response> = () =>
-    HttpResponse.json({}),
-) {
-  const seen: Request[] = [];
-  server.use(
-    http.all('*', ({ request }) => {
-      seen.push(request.clone());
-      return reply(request);
-    }),
-  );
-  return seen;
+/** Answers every request with `reply`; returns the record of what the gateway got. */
+function gateway(reply: (request: Request) => Response | Promise<Response> = () => HttpResponse.json({})) {
+  mock.answer(ANY_METHOD, [reply]);
+  return mock.calls;
 }
 
-const pathsOf = (seen: Request[]) =>
-  seen.map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
+const pathsOf = (seen: GatewayCall[]) =>
+  seen.map(({ request: r }) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
 
 describe('call outcomes', () => {
   it.each([
@@ -122,11 +109,11 @@ describe('addresses and bodies on the wire', () => {
     const seen = gateway();
     await makeStore().dispatch(callMethod('deleteNotification', { ...A, receiptId: 42 }));
     expect(seen).toHaveLength(1);
-    expect(seen[0]!.method).toBe('DELETE');
-    expect(seen[0]!.url).toBe(
+    expect(seen[0]!.request.method).toBe('DELETE');
+    expect(seen[0]!.request.url).toBe(
       `${apiOf(A.idInstance)}/waInstance${A.idInstance}/deleteNotification/${A.apiTokenInstance}/42`,
     );
-    expect(await seen[0]!.text()).toBe('');
+    expect(await seen[0]!.request.text()).toBe('');
   });
 
   it('posts a PNG to uploadFile as the raw body on the media host under UploadFile', async () => {
@@ -134,19 +121,19 @@ describe('addresses and bodies on the wire', () => {
     const bytes = new Uint8Array([137, 80, 78, 71]);
     const file = new File([bytes], 'dot.png', { type: 'image/png' });
     await makeStore().dispatch(callMethod('uploadFile', { ...A, file }));
-    expect(seen[0]!.url).toBe(
+    expect(seen[0]!.request.url).toBe(
       `${mediaOf(A.idInstance)}/waInstance${A.idInstance}/UploadFile/${A.apiTokenInstance}`,
     );
-    expect(seen[0]!.headers.get('content-type')).toBe('image/png');
-    expect(new Uint8Array(await seen[0]!.arrayBuffer())).toEqual(bytes);
+    expect(seen[0]!.request.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await seen[0]!.request.arrayBuffer())).toEqual(bytes);
   });
 
   it('sends setProfilePicture as a multipart form with the single field file', async () => {
     const seen = gateway();
     const file = new File(['picture'], 'me.jpg', { type: 'image/jpeg' });
     await makeStore().dispatch(callMethod('setProfilePicture', { ...A, file }));
-    expect(seen[0]!.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await seen[0]!.formData();
+    expect(seen[0]!.request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await seen[0]!.request.formData();
     expect([...form.keys()]).toEqual(['file']);
     const sent = form.get('file') as File;
     expect([sent.name, sent.type, await sent.text()]).toEqual(['me.jpg', 'image/jpeg', 'picture']);
@@ -156,10 +143,10 @@ describe('addresses and bodies on the wire', () => {
     const seen = gateway();
     const file = new File(['x'], 'a.txt', { type: 'text/plain' });
     await makeStore().dispatch(callMethod('sendFileByUpload', { ...A, chatId: '1@c.us', file, caption: '' }));
-    expect(new URL(seen[0]!.url).origin + new URL(seen[0]!.url).pathname).toBe(
+    expect(new URL(seen[0]!.request.url).origin + new URL(seen[0]!.request.url).pathname).toBe(
       `${mediaOf(A.idInstance)}/waInstance${A.idInstance}/sendFileByUpload/${A.apiTokenInstance}`,
     );
-    expect([...(await seen[0]!.formData()).keys()]).toEqual(['chatId', 'file']);
+    expect([...(await seen[0]!.request.formData()).keys()]).toEqual(['chatId', 'file']);
   });
 
   it('sends a JSON body of the own fields, without those that hold no value', async () => {
@@ -173,9 +160,9 @@ describe('addresses and bodies on the wire', () => {
         linkPreview: null,
       }),
     );
-    expect(seen[0]!.method).toBe('POST');
-    expect(seen[0]!.headers.get('content-type')).toBe('application/json');
-    expect(await seen[0]!.json()).toEqual({ chatId: '1@c.us', message: 'hi' });
+    expect(seen[0]!.request.method).toBe('POST');
+    expect(seen[0]!.request.headers.get('content-type')).toBe('application/json');
+    expect(await seen[0]!.request.json()).toEqual({ chatId: '1@c.us', message: 'hi' });
   });
 
   it.each([
@@ -311,7 +298,7 @@ describe('stale marks', () => {
 
   it('after a failed logout marks nothing stale', async () => {
     const { store, reads, settled } = await watchBoth();
-    server.use(http.get(/\/logout\//, () => HttpResponse.json({}, { status: 500 })));
+    mock.answer('logout', [{ status: 500, body: {} }]);
     await store.dispatch(callMethod('logout', A));
     await settled();
     expect(reads).toEqual([]);
@@ -320,12 +307,12 @@ describe('stale marks', () => {
   it('hands the reboot reply over, and marks only that instance stale, 2.5 s after it arrives', async () => {
     const { store, reads } = await watchBoth();
     const reply = { arrived: false };
-    server.use(
-      http.get(/\/reboot\//, () => {
+    mock.answer('reboot', [
+      () => {
         reply.arrived = true;
         return HttpResponse.json({ isReboot: true });
-      }),
-    );
+      },
+    ]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let handedOver = false;
     const reboot = store.dispatch(callMethod('reboot', A)).then((outcome) => {
@@ -355,7 +342,7 @@ describe('checkExpiredDateUrl', () => {
     );
     const outcome = await makeStore().dispatch(callMethod('checkExpiredDateUrl', { url: link }));
     expect(pathsOf(seen)).toEqual(['HEAD /files/a.png']);
-    expect(seen[0]!.url).toBe(link);
+    expect(seen[0]!.request.url).toBe(link);
     expect(outcome).toEqual({ data: Date.UTC(2024, 5, 21) });
   });
 

@@ -3,6 +3,7 @@ import {
   defaultSerializeQueryArgs,
   fetchBaseQuery,
   QueryStatus,
+  type BaseQueryApi,
   type BaseQueryFn,
   type FetchArgs,
   type FetchBaseQueryError,
@@ -306,6 +307,38 @@ export function callMethod<K extends MethodName>(
       return { error: { status: 'FETCH_ERROR', error: String(fault) } };
     }
   };
+}
+
+/**
+ * Reads a kept method once without keeping its reply: no cache entry and no store action. For reading many
+ * instances in one go (every row of a long list, for a filter on their states): thousands of kept entries
+ * would make every later action of this client copy them all.
+ */
+export async function readUnkept<K extends KeptMethodName>(
+  name: K,
+  args: ArgsOf<K>,
+  signal: AbortSignal = new AbortController().signal,
+): Promise<CallOutcome<ReplyOf<K>>> {
+  const api: BaseQueryApi = {
+    signal,
+    abort: () => undefined,
+    // The transport needs neither: it adds no headers from the store and dispatches nothing.
+    dispatch: ((action: unknown) => action) as BaseQueryApi['dispatch'],
+    getState: () => undefined,
+    extra: undefined,
+    endpoint: name,
+    type: 'query',
+  };
+  try {
+    const outcome = await zorvaBaseQuery(
+      { request: buildRequest(name, { ...args }), secret: args.apiTokenInstance },
+      api,
+      undefined,
+    );
+    return outcome.error ? { error: outcome.error } : { data: outcome.data as ReplyOf<K> };
+  } catch (fault) {
+    return { error: { status: 'FETCH_ERROR', error: String(fault) } };
+  }
 }
 
 export const {

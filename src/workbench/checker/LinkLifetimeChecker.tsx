@@ -97,9 +97,7 @@ export function LinkLifetimeChecker() {
                 key: 'left',
                 label: t('TIME_LEFT'),
                 children: (
-                  <span data-testid="time-left">
-                    {countdownText(timeLeft(lifetime.remaining), language, t)}
-                  </span>
+                  <span data-testid="time-left">{countdownText(timeLeft(lifetime.remaining), t)}</span>
                 ),
               },
             ]}

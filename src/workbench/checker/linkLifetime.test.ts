@@ -22,15 +22,16 @@ describe('the link lifetime countdown', () => {
     [minutes(30) + 59_999, 'en', '30 minutes'],
     [hours(1), 'en', '1 hour 0 minutes'],
     [days(4) + hours(3) + minutes(2), 'ru', '4 дня 3 часа 2 минуты'],
-    [days(5) + hours(21) + minutes(11), 'ru', '5 дней 21 часов 11 минут'],
+    // The plural rules of each language, not a fixed rule: 21 takes the singular in Russian, 22 the few-form.
+    [days(5) + hours(21) + minutes(11), 'ru', '5 дней 21 час 11 минут'],
+    [days(21) + hours(22) + minutes(25), 'ru', '21 день 22 часа 25 минут'],
     [days(1) + hours(1) + minutes(1), 'ru', '1 день 1 час 1 минута'],
-    // Only Russian has the few-form: Hebrew counts of three take the catalogue's plural word.
-    [days(3) + hours(2) + minutes(4), 'he', '3 DAYS 2 HOURS 4 MINUTES'],
+    [days(3) + hours(5) + minutes(4), 'he', '3 ימים 5 שעות 4 דקות'],
+    [days(2) + hours(2) + minutes(2), 'he', 'יומיים שעתיים שתי דקות'],
     [30_000, 'en', '0 minutes'],
   ])('%i ms left reads %o in %s', (remaining, language, text) => {
     const t = i18next.getFixedT(language);
-    const expected = language === 'he' ? text.replace(/[A-Z]+/g, (key) => t(key)) : text;
-    expect(countdownText(timeLeft(remaining), language, t)).toBe(expected);
+    expect(countdownText(timeLeft(remaining), t)).toBe(text);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { countText } from '../../shared/format/counts';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -23,27 +24,18 @@ export function timeLeft(remainingMs: number): TimeLeft {
   return { days, hours, minutes };
 }
 
-// Russian says "2 дня", "3 часа", "4 минуты" for counts from two to four.
-const RUSSIAN_FEW = { days: 'дня', hours: 'часа', minutes: 'минуты' } as const;
-const KEYS = {
-  days: { one: 'day', many: 'DAYS' },
-  hours: { one: 'HOUR', many: 'HOURS' },
-  minutes: { one: 'MINUTE', many: 'MINUTES' },
-} as const;
+const KEYS = { days: 'DAYS', hours: 'HOURS', minutes: 'MINUTES' } as const;
 
-function counted(count: number, unit: keyof TimeLeft, language: string, t: TFunction): string {
-  let word: string;
-  if (language === 'ru' && count >= 2 && count <= 4) word = RUSSIAN_FEW[unit];
-  else word = t(count === 1 ? KEYS[unit].one : KEYS[unit].many);
-  return `${String(count)} ${word}`;
-}
-
-/** "2 days 5 hours 3 minutes": days only when there are some, hours when there are some or days, minutes always. */
-export function countdownText(left: TimeLeft, language: string, t: TFunction): string {
+/**
+ * "2 days 5 hours 3 minutes": days only when there are some, hours when there are some or days, minutes
+ * always. Each count takes the form its language's plural rules ask for («21 день», «22 дня»), where a
+ * fixed rule of "2 to 4" would write «21 дней».
+ */
+export function countdownText(left: TimeLeft, t: TFunction): string {
   const parts: string[] = [];
-  if (left.days > 0) parts.push(counted(left.days, 'days', language, t));
-  if (left.hours > 0 || left.days > 0) parts.push(counted(left.hours, 'hours', language, t));
-  parts.push(counted(left.minutes, 'minutes', language, t));
+  if (left.days > 0) parts.push(countText(t, KEYS.days, left.days));
+  if (left.hours > 0 || left.days > 0) parts.push(countText(t, KEYS.hours, left.hours));
+  parts.push(countText(t, KEYS.minutes, left.minutes));
   return parts.join(' ');
 }
 

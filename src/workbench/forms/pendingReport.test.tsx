@@ -24,14 +24,22 @@ describe("a form's one pending report", () => {
   it('carries only the last change, 250 ms after it; a change it cancelled never arrives', () => {
     const { reports, args } = setUp();
     act(() => reports.later('message', 'first'));
-    act(() => vi.advanceTimersByTime(PENDING_REPORT_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(PENDING_REPORT_MS - 1);
+    });
     expect(args()).toEqual({});
     act(() => reports.later('linkPreview', true));
-    act(() => vi.advanceTimersByTime(PENDING_REPORT_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(PENDING_REPORT_MS - 1);
+    });
     expect(args()).toEqual({});
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(args()).toEqual({ linkPreview: true });
-    act(() => vi.advanceTimersByTime(10 * PENDING_REPORT_MS));
+    act(() => {
+      vi.advanceTimersByTime(10 * PENDING_REPORT_MS);
+    });
     expect(args()).toEqual({ linkPreview: true });
   });
 
@@ -42,7 +50,9 @@ describe("a form's one pending report", () => {
     expect(args()).toEqual({ chatId: '7900@c.us', buttons: [{ index: 0, field: 'buttonId', value: '1' }] });
     act(() => reports.later('footer', 'Bye'));
     unmount();
-    act(() => vi.advanceTimersByTime(PENDING_REPORT_MS));
+    act(() => {
+      vi.advanceTimersByTime(PENDING_REPORT_MS);
+    });
     expect(args().footer).toBeUndefined();
   });
 });

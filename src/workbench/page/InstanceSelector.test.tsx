@@ -67,7 +67,10 @@ describe('the instance selector', () => {
     };
     // The waits of the scroll are the page's own timers: taken over from here, so no busy machine moves them.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    const wait = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
     try {
       scrollTo(10); // 74 px from the end
       wait(300);

@@ -96,12 +96,15 @@ export function CreationProgress({ form, ...props }: CreationProgressProps) {
     <span
       className="zorva-creation-spinner"
       role="progressbar"
-      aria-valuenow={view.percent}
+      aria-label={t('INSTANCE_BEING_INITIALIZED')}
+      aria-valuenow={Math.min(100, view.percent)}
       aria-valuemin={0}
       aria-valuemax={100}
     >
-      <Spin indicator={<LoadingOutlined spin />} />
-      <span className="zorva-creation-spinner__percent">{view.percent}</span>
+      <Spin indicator={<LoadingOutlined spin aria-hidden />} />
+      <span className="zorva-creation-spinner__percent" aria-hidden>
+        {Math.min(100, view.percent)}
+      </span>
     </span>
   );
 }

@@ -1,11 +1,9 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { changeLanguage, initI18n } from '../../i18n/i18n';
 import { KitProvider } from '../../../app/KitProvider';
 import { createAppStore } from '../../../app/store';
@@ -13,6 +11,7 @@ import { settings } from '../../../config/settings';
 import { NO_EXPIRATION } from '../instanceRecord';
 import { STATE_COLOURS, STATE_TEXT_COLOURS } from '../instanceStates';
 import { createdAgo, expiresIn } from '../../../test/instanceFixtures';
+import { setUpGateway } from '../../../test/gatewayMock';
 import { avatarAddress } from './avatarAddress';
 import { CreationProgress } from './CreationProgress';
 import { DaysLeftBadge } from './DaysLeftBadge';
@@ -20,12 +19,11 @@ import { ExpiryDateCell } from './ExpiryDateCell';
 import { StateBadge } from './StateBadge';
 import { StatusDotLabel } from './StatusDotLabel';
 
-let waSettings: () => Response = () =>
-  HttpResponse.json({ stateInstance: 'authorized', phone: '79001112233' });
-const server = setupServer(http.get(/\/getWaSettings\//, () => waSettings()));
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const authorized = { status: 200, body: { stateInstance: 'authorized', phone: '79001112233' } };
+const gateway = setUpGateway({ defaults: { getWaSettings: authorized } });
+/** The gateway fails the instance's first `getWaSettings` and answers as usual after that. */
+const failFirstAsk = (idInstance: number) =>
+  gateway.answer('getWaSettings', [{ status: 500, body: {} }, authorized], idInstance);
 afterEach(async () => {
   cleanup();
   await changeLanguage('en');
@@ -108,6 +106,54 @@ describe('state badge', () => {
     expect(rowClicks).toBe(0);
   });
 
+  it('opens its hint on focus; Tab goes through its links and on to what follows; Escape closes it', async () => {
+    await show(
+      <>
+        <button type="button">before</button>
+        <StateBadge state="blocked" />
+        <button type="button">after</button>
+      </>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'before' }));
+    await user.tab();
+    const badge = document.querySelector<HTMLElement>('[data-state="blocked"]');
+    expect(badge).toHaveFocus();
+    const hint = await screen.findByRole('tooltip');
+    await waitFor(() => expect(badge).toHaveAttribute('aria-describedby'));
+    const [docs, article] = within(hint).getAllByRole('link');
+    await user.tab();
+    expect(docs).toHaveFocus();
+    await user.tab();
+    expect(article).toHaveFocus();
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    expect(badge).toHaveFocus();
+    await user.tab();
+    await user.tab();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'after' })).toHaveFocus();
+    // The closing hint leaves the Tab order at once: Tab past the end of the page must not land in it.
+    await waitFor(() => expect(docs).toHaveAttribute('tabindex', '-1'));
+    await user.tab();
+    expect(docs).not.toHaveFocus();
+    expect(article).not.toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'after' }));
+    await user.tab({ shift: true });
+    expect(badge).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(badge).not.toHaveAttribute('aria-describedby'));
+    // Escape in the hint closes it too, and the badge that takes the focus back keeps it closed.
+    await user.tab({ shift: true });
+    await user.tab();
+    await waitFor(() => expect(badge).toHaveAttribute('aria-describedby'));
+    await user.tab();
+    expect(docs).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(badge).toHaveFocus();
+    await waitFor(() => expect(badge).not.toHaveAttribute('aria-describedby'));
+  });
+
   it('the blocked hint carries two links to the blocked-number article of the language', async () => {
     await show(<StateBadge state="blocked" />);
     await act(() => changeLanguage('he'));
@@ -173,7 +219,7 @@ describe('status dot label', () => {
   });
 
   it('any other state, or a failed reply, shows the not-authorized dot', async () => {
-    waitSettingsOnce(() => HttpResponse.json({}, { status: 500 }));
+    failFirstAsk(1101000002);
     const { container } = await show(
       <StatusDotLabel instance={{ idInstance: 1101000002, apiTokenInstance: 'k', name: '' }} />,
     );
@@ -183,21 +229,13 @@ describe('status dot label', () => {
   });
 });
 
-function waitSettingsOnce(answer: () => Response) {
-  const previous = waSettings;
-  waSettings = () => {
-    waSettings = previous;
-    return answer();
-  };
-}
-
 describe('creation progress forms', () => {
   it.each([
     ['spinner', '.zorva-creation-spinner'],
     ['bar', '.ant-progress'],
     ['group', '.zorva-creation-group'],
   ] as const)('the %s form shows the percentage once the first ask failed', async (form, selector) => {
-    waitSettingsOnce(() => HttpResponse.json({}, { status: 500 }));
+    failFirstAsk(1101000003);
     const { container } = await show(
       <CreationProgress
         form={form}

@@ -1,1 +1,0 @@
-import{a as e,i as t,o as n}from"./catalogueAddresses-CZmJnIwC.js";var r=`confirmingOrderId`;function i(e){n(r,e)}function a(){return t(r)}function o(){e(r)}export{o as n,i as r,a as t};

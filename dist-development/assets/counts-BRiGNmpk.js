@@ -1,1 +1,0 @@
-import{n as e}from"./placeholders-CuLniZUe.js";function t(t,n,r){let i=t(n,{count:r,returnDetails:!0}),a=String(r);return i.exactUsedKey===n?`${a} ${i.res}`:e(i.res,a)}export{t};

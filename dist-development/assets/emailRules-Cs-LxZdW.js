@@ -1,1 +1,0 @@
-function e(e){return[{type:`email`,message:e(`INPUT_EMAIL_INVALID`)},{required:!0,message:e(`INPUT_EMAIL_HINT`)}]}function t(e){return typeof e==`string`?e.trim():e}export{t as n,e as t};

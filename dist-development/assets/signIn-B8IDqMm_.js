@@ -1,1 +1,0 @@
-import{n as e}from"./rolldown-runtime-Dl_DZoUm.js";import{Y as t,ht as n,qr as r,r as i,zr as a}from"./index-DRhtxQ5h.js";var o=e(r(),1),s=n(),c=`/work/main/src/account/signIn/SignedOutOnly.tsx`;function l({children:e}){let n=i(),[r]=o.useState(n);return r?s.jsxDEV(a,{to:t(`instanceList`),replace:!0},void 0,!1,{fileName:c,lineNumber:13,columnNumber:31},this):e}export{l as t};
