@@ -29,10 +29,29 @@ async function parameterValues(
   const companies = await consoleCall(request, 'user.company.getList', undefined, session);
   const companyList = (Array.isArray(companies.data) ? companies.data : []) as { id?: unknown }[];
   const alive = instances.filter((i) => !i.deleted).map((i) => String(i.idInstance));
+  // The instance page differs by state: linked, waiting to be linked by QR or code, just created.
+  const kinds = new Map<string, string>();
+  for (const id of alive.slice(0, 20)) {
+    const phone = (await (await request.get(`/sandbox/phone/${id}`)).json()) as {
+      stateInstance?: string | null;
+      silent?: boolean;
+      betaNotJoined?: boolean;
+      mustLogout?: boolean;
+    };
+    const kind = phone.silent
+      ? 'silent'
+      : phone.stateInstance === 'notAuthorized' && !phone.betaNotJoined && !phone.mustLogout
+        ? 'linkable'
+        : phone.stateInstance === 'authorized'
+          ? 'authorized'
+          : '';
+    if (kind !== '' && !kinds.has(kind)) kinds.set(kind, id);
+  }
+  const pages = kinds.size > 0 ? [...kinds.values()] : alive.slice(0, 1);
   // Methods whose forms are safe to send on a demo account; their pages show every kind of field.
   const methods = ['sendMessage', 'getStateInstance', 'getSettings'].filter((m) => m in ENDPOINTS);
   return {
-    idInstance: alive.slice(0, 2),
+    idInstance: pages,
     method: methods,
     idTariff: firstTariff?.tariff ? [firstTariff.tariff] : ['BUSINESS'],
     period: [firstTariff?.periods?.find((p) => typeof p.period === 'string')?.period ?? 'month1'],

@@ -359,10 +359,14 @@ export class Walker {
 
   private async pressAll(label: string, path: string, part: 'page' | 'frame'): Promise<void> {
     await fillEmptyFields(this.page, this.options.password);
-    const buttons = await buttonsIn(this.page, part).catch(() => []);
+    // The buttons are read again after each press: a tab or a step brings buttons of its own.
+    const tried = new Set<string>();
+    const kindOf = (b: ShownButton) => `${b.role}|${b.name.replace(/\d+/g, '#')}|${b.testId}`;
     let pressed = 0;
-    for (const button of buttons) {
-      if (pressed >= MAX_PRESSES_PER_PAGE) break;
+    while (pressed < MAX_PRESSES_PER_PAGE) {
+      const button = (await buttonsIn(this.page, part).catch(() => [])).find((b) => !tried.has(kindOf(b)));
+      if (!button) break;
+      tried.add(kindOf(button));
       if (denialOf(button)) {
         this.counts.buttonsDenied += 1;
         continue;
