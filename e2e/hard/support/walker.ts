@@ -364,7 +364,9 @@ export class Walker {
     const kindOf = (b: ShownButton) => `${b.role}|${b.name.replace(/\d+/g, '#')}|${b.testId}`;
     let pressed = 0;
     while (pressed < MAX_PRESSES_PER_PAGE) {
-      const button = (await buttonsIn(this.page, part).catch(() => [])).find((b) => !tried.has(kindOf(b)));
+      // A tab's own buttons come before the next tab: a tab pressed too early hides the panel it leaves.
+      const shown = (await buttonsIn(this.page, part).catch(() => [])).filter((b) => !tried.has(kindOf(b)));
+      const button = shown.find((b) => b.role !== 'tab') ?? shown[0];
       if (!button) break;
       tried.add(kindOf(button));
       if (denialOf(button)) {
