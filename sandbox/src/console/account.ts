@@ -7,9 +7,8 @@ import { countryCode } from './countries.js';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace, OpenMethod, UserMethod } from './face.js';
 import { EMAIL, text, type CallFields } from './fields.js';
+import { MAX_PASSWORD, newPassword } from './passwords.js';
 
-export const MIN_PASSWORD = 6;
-export const MAX_PASSWORD = 128;
 /** Wrong confirmation codes allowed before the code is replaced by a new one. */
 const CODE_ATTEMPTS = 5;
 const TRACKING_FIELDS = [
@@ -30,14 +29,6 @@ function restorePath(token: string): string {
 function login(body: CallFields): string {
   const value = text(body, 'login', { max: 254 }).trim();
   if (!EMAIL.test(value)) throw new ConsoleError(400, 'Field "login" must be an e-mail address');
-  return value;
-}
-
-export function newPassword(body: CallFields, field: string): string {
-  const value = text(body, field, { max: MAX_PASSWORD });
-  if (value.length < MIN_PASSWORD) {
-    throw new ConsoleError(400, `Field "${field}" must be at least ${MIN_PASSWORD} characters`);
-  }
   return value;
 }
 

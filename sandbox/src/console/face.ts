@@ -3,7 +3,7 @@ import type { SandboxSettings } from '../settings.js';
 import type { ConsoleStore } from '../store/consoleStore.js';
 import type { UserRecord } from '../store/users.js';
 import type { CallFields } from './fields.js';
-import type { PasswordChanges } from './passwordChange.js';
+import type { PasswordChanges } from './passwordChanges.js';
 import type { SettingsJournal } from './settingsJournal.js';
 import type { Throttle } from './throttle.js';
 

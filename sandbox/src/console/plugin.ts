@@ -12,7 +12,7 @@ import { registerMailbox } from './mailbox.js';
 import { registerPaymentPages } from './paymentPages.js';
 import { registerRegistry } from './registry.js';
 import { registerRestorePage } from './restorePage.js';
-import { PasswordChanges } from './passwordChange.js';
+import { PasswordChanges } from './passwordChanges.js';
 import { SettingsJournal } from './settingsJournal.js';
 import { Throttle } from './throttle.js';
 import { registerTools } from './tools.js';
