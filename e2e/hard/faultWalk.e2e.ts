@@ -170,9 +170,10 @@ const DESIGNED_ANSWERS = [
     why: 'the instance choice shows the dot a failed read leaves',
   },
   {
-    // Without the payment offer the balance is unknown, and the chooser offers the other ways to pay.
+    // Without the payment offer or the balances the balance is unknown, and the chooser offers the other
+    // ways to pay (the balance card shows only for a balance known not to be 0, or to a partner).
     routeKeys: /^tariffSelectPayment$/,
-    call: /^Console API user\.balance\.getPayments:/,
+    call: /^Console API user\.balance\.(getPayments|getBalance):/,
     why: 'the chooser offers the ways to pay that need no balance',
   },
   {
