@@ -9,6 +9,8 @@ process.env.PLAYWRIGHT_NO_COPY_PROMPT ??= '1';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The suites that prove the console hard to break run on their own (`npm run test:hard`).
+  testIgnore: ['**/e2e/hard/**'],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

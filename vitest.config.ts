@@ -23,7 +23,7 @@ export default defineConfig({
       {
         test: {
           name: 'tooling',
-          include: ['scripts/**/*.test.ts'],
+          include: ['scripts/**/*.test.ts', 'e2e/hard/support/*.test.ts'],
           environment: 'node',
         },
       },

@@ -10,6 +10,13 @@ export async function expectNoSeriousViolations(
   context = '',
   options: { exclude?: string[] } = {},
 ): Promise<void> {
+  // A message or dialog fading in would be measured half transparent; spinners turn for ever, so only
+  // animations that come to an end are waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   // A part that its own journey checks (and whose owner mends it) can be left to that journey.
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

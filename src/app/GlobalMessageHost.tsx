@@ -1,5 +1,6 @@
 import useApp from 'antd/es/app/useApp';
 import { useEffect } from 'react';
+import { withoutDirectionControls } from '../shared/format/directionControls';
 import { hideModal } from '../shared/globalModal';
 import { useAppDispatch, useAppSelector } from '../shared/store';
 
@@ -15,7 +16,9 @@ export function GlobalMessageHost() {
   useEffect(() => {
     if (!isVisible) return;
     const kind: NoticeType = NOTICE_TYPES.has(type) ? (type as NoticeType) : 'info';
-    void message.open({ type: kind, content, duration: 3 });
+    // The content may be a service's own description (a refusal's reason): shown as text, without the
+    // characters that would force a direction on the rest of the notice.
+    void message.open({ type: kind, content: withoutDirectionControls(content), duration: 3 });
     dispatch(hideModal());
   }, [isVisible, type, content, message, dispatch]);
 

@@ -160,6 +160,17 @@ describe('global message', () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(store.getState().globalModal.isVisible).toBe(false);
   });
+
+  it('a description of the service shows as text, without what would turn the text after it around', async () => {
+    signIn();
+    const { store } = await renderApp({ path: '/instanceList' });
+    act(() => {
+      store.dispatch(showModal({ type: 'error', content: '<b>No</b> \u202Egnp.exe\u2066 end' }));
+    });
+    const shown = await screen.findByText('<b>No</b> gnp.exe end');
+    expect(shown.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(document.querySelector('.ant-message b')).toBeNull();
+  });
 });
 
 describe('profile language', () => {

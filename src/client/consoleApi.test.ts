@@ -201,7 +201,8 @@ describe('session expiry rule', () => {
       else if (method === 'recoverUser')
         await store.dispatch(accountApi.endpoints.recover.initiate({ login: 'x' }));
       else await store.dispatch(profileApi.endpoints.getProfileSettings.initiate());
-      expect(restartApp).toHaveBeenCalledWith('/auth');
+      // The session ends once the refused call has handed its outcome over.
+      await vi.waitFor(() => expect(restartApp).toHaveBeenCalledWith('/auth'));
       expect([readPersistent('login'), readPersistent('idUser'), readPersistent('apiTokenUser')]).toEqual([
         undefined,
         undefined,
@@ -219,7 +220,7 @@ describe('session expiry rule', () => {
     api.on('user.instances.list', refused(401));
     const login = store.dispatch(accountApi.endpoints.login.initiate({ login: 'a@b.c', password: 'x' }));
     await store.dispatch(instancesApi.endpoints.getInstances.initiate());
-    expect(restartApp).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
     await login;
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
@@ -229,7 +230,7 @@ describe('session expiry rule', () => {
     writePersistent('utm_source', 'kept');
     api.on('user.balance.getTariffs', refused(401), { status: 401 });
     await store.dispatch(tariffsApi.endpoints.getTariffs.initiate());
-    expect(restartApp).toHaveBeenCalledWith('/auth');
+    await vi.waitFor(() => expect(restartApp).toHaveBeenCalledWith('/auth'));
     expect(readPersistent('utm_source')).toBe('kept');
   });
 });

@@ -23,6 +23,23 @@ export function refusesSession(method: string, replyBody: unknown): boolean {
   return !SIGN_IN_METHODS.has(method) && envelopeErrorCode(replyBody) === 401;
 }
 
+let sessionEnding = false;
+
+/**
+ * Ends the session once this call has handed its refusal to its caller. Ending it empties the reply cache,
+ * which aborts every call still running; done at once, it would abort this very call too, and its caller
+ * would see a failure in place of the refusal it was sent. Several refusals at once end it only once.
+ */
+function endSessionAfterThisCall(dispatch: (action: ReturnType<typeof endSession>) => unknown): void {
+  if (sessionEnding) return;
+  sessionEnding = true;
+  setTimeout(() => {
+    sessionEnding = false;
+    dispatch(endSession());
+    restartApp('/auth');
+  }, 0);
+}
+
 const NOT_AN_ENVELOPE = 'The reply is not an answer of the Console API';
 
 interface RawRequest {
@@ -95,10 +112,7 @@ export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, ConsoleError
   };
   const outcome = await rawQuery(args, api);
   const body: unknown = outcome.error ? outcome.error.data : outcome.data;
-  if (refusesSession(request.method, body)) {
-    api.dispatch(endSession());
-    restartApp('/auth');
-  }
+  if (refusesSession(request.method, body)) endSessionAfterThisCall(api.dispatch);
   const httpStatus = outcome.meta.response?.status ?? 0;
   if (outcome.error) {
     // A negative envelope is an answer even under an HTTP error status; a positive one there is not trusted.

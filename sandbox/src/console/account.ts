@@ -6,10 +6,9 @@ import { DEFAULT_QUOTA } from '../seed/seed.js';
 import { countryCode } from './countries.js';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace, OpenMethod, UserMethod } from './face.js';
-import { EMAIL, text, type Body } from './fields.js';
+import { EMAIL, text, type CallFields } from './fields.js';
+import { MAX_PASSWORD, newPassword } from './passwords.js';
 
-export const MIN_PASSWORD = 6;
-export const MAX_PASSWORD = 128;
 /** Wrong confirmation codes allowed before the code is replaced by a new one. */
 const CODE_ATTEMPTS = 5;
 const TRACKING_FIELDS = [
@@ -27,17 +26,9 @@ function restorePath(token: string): string {
   return `/sandbox/restore/${token}`;
 }
 
-function login(body: Body): string {
+function login(body: CallFields): string {
   const value = text(body, 'login', { max: 254 }).trim();
   if (!EMAIL.test(value)) throw new ConsoleError(400, 'Field "login" must be an e-mail address');
-  return value;
-}
-
-export function newPassword(body: Body, field: string): string {
-  const value = text(body, field, { max: MAX_PASSWORD });
-  if (value.length < MIN_PASSWORD) {
-    throw new ConsoleError(400, `Field "${field}" must be at least ${MIN_PASSWORD} characters`);
-  }
   return value;
 }
 
@@ -137,7 +128,7 @@ const registerUser: OpenMethod = async (face, body) => {
   return {};
 };
 
-function codeOf(body: Body): string | undefined {
+function codeOf(body: CallFields): string | undefined {
   const value = body.code;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
   if (typeof value === 'string' && /^\s*\d{1,12}\s*$/.test(value)) return String(Number(value));

@@ -3,7 +3,7 @@ import { sameSecret } from '../store/secrets.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ConsoleError, sendError, sendOk, sendPrepared } from './envelope.js';
 import type { ConsoleFace } from './face.js';
-import type { Body } from './fields.js';
+import type { CallFields } from './fields.js';
 import { PreparedEnvelope } from './instanceMethods.js';
 import { CONSOLE_METHODS, type MethodEntry } from './methods.js';
 
@@ -13,7 +13,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function parseBody(raw: unknown): Body {
+function parseBody(raw: unknown): CallFields {
   return readJsonObject(raw, (description) => new ConsoleError(400, description));
 }
 

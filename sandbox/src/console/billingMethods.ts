@@ -2,9 +2,9 @@ import { charge, orderView, purchase } from './billing.js';
 import { paymentsFor, tariffRecord, tariffsFor } from './catalog.js';
 import { ConsoleError } from './envelope.js';
 import type { UserMethod } from './face.js';
-import { idList, idNumber, requiredText, text, wholeNumber, type Body } from './fields.js';
+import { idList, idNumber, requiredText, text, wholeNumber, type CallFields } from './fields.js';
 
-function quantity(body: Body): number {
+function quantity(body: CallFields): number {
   const value = body.quantity;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new ConsoleError(470, 'Invalid quantity of instances');
@@ -13,13 +13,13 @@ function quantity(body: Body): number {
 }
 
 /** The company an invoice is issued to: "" when none, sometimes sent as a number. */
-function idCompany(body: Body): string {
+function idCompany(body: CallFields): string {
   const value = body.idCompany;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
   return text(body, 'idCompany', { optional: true, max: 64 });
 }
 
-function order(body: Body): { tariff: string; period: string; payment: string; idCompany: string } {
+function order(body: CallFields): { tariff: string; period: string; payment: string; idCompany: string } {
   return {
     tariff: requiredText(body, 'tariff', 64),
     period: requiredText(body, 'period', 32),

@@ -5,7 +5,7 @@ import type { UserRecord } from '../store/users.js';
 import { documentView, registerCompany } from './documents.js';
 import { ConsoleError } from './envelope.js';
 import type { ConsoleFace, UserMethod } from './face.js';
-import { text, type Body } from './fields.js';
+import { text, type CallFields } from './fields.js';
 import { pdfDocument } from './pdf.js';
 
 const LEGAL_ENTITY = 'Юридическое лицо';
@@ -51,7 +51,7 @@ function isPastOrToday(date: string): boolean {
 }
 
 /** Checks a company as the wizard sends it; an entrepreneur is known by the 12 digits of the tax number. */
-function companyDetails(body: Body, base?: CompanyDetails): CompanyDetails {
+function companyDetails(body: CallFields, base?: CompanyDetails): CompanyDetails {
   const read = {} as CompanyDetails;
   for (const field of COMPANY_FIELDS) {
     read[field] =
@@ -100,7 +100,7 @@ function duplicateOf(
   return store.companies.findByInnKpp(userId, details.inn, details.kpp);
 }
 
-function ownCompany(face: ConsoleFace, user: UserRecord, body: Body): CompanyRecord {
+function ownCompany(face: ConsoleFace, user: UserRecord, body: CallFields): CompanyRecord {
   const id = text(body, 'id', { max: 64 });
   const company = face.store.companies.find(id);
   if (company?.userId !== user.id) throw new ConsoleError(404, 'Company not found');

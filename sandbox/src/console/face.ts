@@ -2,8 +2,8 @@ import type { SandboxContext } from '../context.js';
 import type { SandboxSettings } from '../settings.js';
 import type { ConsoleStore } from '../store/consoleStore.js';
 import type { UserRecord } from '../store/users.js';
-import type { Body } from './fields.js';
-import type { PasswordChanges } from './passwordChange.js';
+import type { CallFields } from './fields.js';
+import type { PasswordChanges } from './passwordChanges.js';
 import type { SettingsJournal } from './settingsJournal.js';
 import type { Throttle } from './throttle.js';
 
@@ -23,13 +23,13 @@ export interface ConsoleFace {
 }
 
 /** A method of the sign-in family: no user session is needed (or checked). */
-export type OpenMethod = (face: ConsoleFace, body: Body) => unknown;
+export type OpenMethod = (face: ConsoleFace, body: CallFields) => unknown;
 
 /** Every other method runs for the user whose id and token the request carries. */
 export type UserMethod = (
   face: ConsoleFace,
   user: UserRecord,
-  body: Body,
+  body: CallFields,
   session: { token: string },
 ) => unknown;
 
@@ -37,4 +37,9 @@ export type UserMethod = (
  * Runs instead of the 401 for a request whose session has ended, for a method that can tell a repeat of
  * the call that ended it; it refuses everything else with 401 itself.
  */
-export type EndedSessionMethod = (face: ConsoleFace, userId: number, token: string, body: Body) => unknown;
+export type EndedSessionMethod = (
+  face: ConsoleFace,
+  userId: number,
+  token: string,
+  body: CallFields,
+) => unknown;

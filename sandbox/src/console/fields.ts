@@ -1,6 +1,6 @@
 import { ConsoleError } from './envelope.js';
 
-export type Body = Record<string, unknown>;
+export type CallFields = Record<string, unknown>;
 
 // Descriptions name the field only, never its value: a refused body may hold a password or a key.
 
@@ -8,7 +8,11 @@ function refuse(field: string, what: string): never {
   throw new ConsoleError(400, `Field "${field}" ${what}`);
 }
 
-export function text(body: Body, field: string, options: { max?: number; optional?: boolean } = {}): string {
+export function text(
+  body: CallFields,
+  field: string,
+  options: { max?: number; optional?: boolean } = {},
+): string {
   const value = body[field];
   if (value === undefined || value === null) {
     if (options.optional === true) return '';
@@ -20,13 +24,13 @@ export function text(body: Body, field: string, options: { max?: number; optiona
   return value;
 }
 
-export function requiredText(body: Body, field: string, max = 256): string {
+export function requiredText(body: CallFields, field: string, max = 256): string {
   const value = text(body, field, { max }).trim();
   if (value === '') refuse(field, 'must not be empty');
   return value;
 }
 
-export function wholeNumber(body: Body, field: string): number {
+export function wholeNumber(body: CallFields, field: string): number {
   const value = body[field];
   if (value === undefined || value === null) refuse(field, 'is required');
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) refuse(field, 'must be a whole number');
@@ -40,7 +44,7 @@ export function idNumber(value: unknown, field: string): number {
   return refuse(field, 'must be a number');
 }
 
-export function idList(body: Body, field: string, max = 500): number[] {
+export function idList(body: CallFields, field: string, max = 500): number[] {
   const value = body[field];
   if (!Array.isArray(value)) refuse(field, 'must be a list of numbers');
   if (value.length === 0) refuse(field, 'must not be empty');

@@ -9,7 +9,7 @@ import {
 import type { UserRecord } from '../store/users.js';
 import { ConsoleError, okEnvelope } from './envelope.js';
 import type { ConsoleFace, UserMethod } from './face.js';
-import { idNumber, text, type Body } from './fields.js';
+import { idNumber, text, type CallFields } from './fields.js';
 
 /** A whole positive envelope, ready to be sent as it is. */
 /**
@@ -39,7 +39,12 @@ const MAX_DELAY_MS = 3_600_000;
 const SWITCHES: ReadonlySet<string> = new Set(SWITCH_SETTINGS);
 
 /** The caller's own instance named by `idInstance`; someone else's and a deleted one are both "not found". */
-function ownInstance(face: ConsoleFace, user: UserRecord, body: Body, field = 'idInstance'): InstanceRow {
+function ownInstance(
+  face: ConsoleFace,
+  user: UserRecord,
+  body: CallFields,
+  field = 'idInstance',
+): InstanceRow {
   const row = face.store.instances.find(idNumber(body[field], field));
   if (!row || row.userId !== user.id || row.deleted) throw new ConsoleError(404, 'Instance not found');
   return row;
@@ -77,7 +82,7 @@ function delay(value: unknown): number {
 }
 
 /** Reads the settings a request changes; fields it leaves out keep their values. */
-function settingsChanges(body: Body): { name?: string; settings: Partial<InstanceSettings> } {
+function settingsChanges(body: CallFields): { name?: string; settings: Partial<InstanceSettings> } {
   const settings: Record<string, string | number> = {};
   let name: string | undefined;
   for (const field of Object.keys(body)) {

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { consoleStore } from '../store/consoleStore.js';
 import { registerConsoleApi } from './api.js';
+import { ConsoleCallCounts, registerCallCounts } from './callCounts.js';
 import { ConsoleError, sendError } from './envelope.js';
 import type { ConsoleFace } from './face.js';
 import { registerDocsPages } from './docsPages.js';
@@ -11,7 +12,7 @@ import { registerMailbox } from './mailbox.js';
 import { registerPaymentPages } from './paymentPages.js';
 import { registerRegistry } from './registry.js';
 import { registerRestorePage } from './restorePage.js';
-import { PasswordChanges } from './passwordChange.js';
+import { PasswordChanges } from './passwordChanges.js';
 import { SettingsJournal } from './settingsJournal.js';
 import { Throttle } from './throttle.js';
 import { registerTools } from './tools.js';
@@ -55,6 +56,8 @@ export async function registerConsoleFaces(app: FastifyInstance, ctx: SandboxCon
       return reply.code(status).header('cache-control', 'no-store').send({ error: description });
     });
 
+    // Counted before the fault switch answers, so that a dropped or refused call still counts as received.
+    registerCallCounts(scope, new ConsoleCallCounts());
     registerConsoleFaults(scope, new ConsoleFaults());
     registerConsoleApi(scope, face);
     registerMailbox(scope, face);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../store/secrets.js';
-import { MIN_PASSWORD } from './account.js';
+import { MIN_PASSWORD } from './passwords.js';
 import type { ConsoleFace } from './face.js';
 import { escapeHtml } from '../escapeHtml.js';
 import { sendPage } from '../web/pageShell.js';

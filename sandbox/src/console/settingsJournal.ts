@@ -1,4 +1,4 @@
-import type { Body } from './fields.js';
+import type { CallFields } from './fields.js';
 
 const KEPT_PER_INSTANCE = 20;
 const SECRET_FIELDS = new Set(['webhookUrlToken']);
@@ -8,9 +8,9 @@ const SECRET_FIELDS = new Set(['webhookUrlToken']);
  * client sent. The webhook authorization header is a credential, so only whether it was sent empty is kept.
  */
 export class SettingsJournal {
-  private readonly saves = new Map<number, Body[]>();
+  private readonly saves = new Map<number, CallFields[]>();
 
-  record(idInstance: number, body: Body): void {
+  record(idInstance: number, body: CallFields): void {
     const entry = Object.fromEntries(
       Object.entries(body).map(([field, value]) =>
         SECRET_FIELDS.has(field) ? [field, value === '' ? '' : '***'] : [field, value],
@@ -21,7 +21,7 @@ export class SettingsJournal {
     this.saves.set(idInstance, saves.slice(-KEPT_PER_INSTANCE));
   }
 
-  of(idInstance: number): readonly Body[] {
+  of(idInstance: number): readonly CallFields[] {
     return this.saves.get(idInstance) ?? [];
   }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { hostGroups, groupOf } from './hostGroups.js';
 import { FieldReader, Refusal, badInput, parseJsonObject, type Fields } from './input.js';
-import { EMPTY, methodAt, type Call, type MethodSpec, type UploadedFile } from './methods.js';
+import { EMPTY, methodAt, type Call, type MethodEntry, type UploadedFile } from './methods.js';
 import {
   absolute,
   authorizedRow,
@@ -27,7 +27,7 @@ interface Target {
   group: number;
   idInstance: number;
   name: string;
-  spec: MethodSpec;
+  entry: MethodEntry;
   receiptId: number | undefined;
 }
 
@@ -50,23 +50,23 @@ function resolveTarget(p: Params, verb: string): Target {
   }
   const found = methodAt(p.method);
   if (found === undefined) throw notFound(`Unknown method '${p.method}'`);
-  const [name, spec] = found;
-  const expected = spec.host === 'media' ? hostGroup.media : hostGroup.api;
+  const [name, entry] = found;
+  const expected = entry.host === 'media' ? hostGroup.media : hostGroup.api;
   if (base !== expected) throw notFound(`Method '${name}' is not served at this address`);
-  if ((p.receiptId !== undefined) !== (spec.receiptInPath === true)) {
+  if ((p.receiptId !== undefined) !== (entry.receiptInPath === true)) {
     throw notFound(
-      spec.receiptInPath ? `Method '${name}' takes the receiptId after the key` : 'Unknown address',
+      entry.receiptInPath ? `Method '${name}' takes the receiptId after the key` : 'Unknown address',
     );
   }
-  if (verb !== spec.verb && !(verb === 'HEAD' && spec.verb === 'GET')) {
-    throw new Refusal(405, `Method '${name}' takes ${spec.verb}`);
+  if (verb !== entry.verb && !(verb === 'HEAD' && entry.verb === 'GET')) {
+    throw new Refusal(405, `Method '${name}' takes ${entry.verb}`);
   }
   let receiptId: number | undefined;
   if (p.receiptId !== undefined) {
     if (!/^\d{1,15}$/.test(p.receiptId)) throw badInput('receiptId must be a whole number');
     receiptId = Number(p.receiptId);
   }
-  return { group, idInstance, name, spec, receiptId };
+  return { group, idInstance, name, entry, receiptId };
 }
 
 /** The form's limits (413) stand; whatever else goes wrong while reading it is the client's broken form. */
@@ -99,17 +99,17 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Fields; file
   return { fields, files };
 }
 
-interface Body {
+interface ReadBody {
   fields: FieldReader;
   files: UploadedFile[];
   raw: UploadedFile | undefined;
 }
 
-async function readBody(gw: Gateway, request: FastifyRequest, spec: MethodSpec): Promise<Body> {
-  const none: Body = { fields: new FieldReader({}), files: [], raw: undefined };
+async function readBody(gw: Gateway, request: FastifyRequest, entry: MethodEntry): Promise<ReadBody> {
+  const none: ReadBody = { fields: new FieldReader({}), files: [], raw: undefined };
   const multipart = request.isMultipart();
   const buffer = Buffer.isBuffer(request.body) ? request.body : undefined;
-  switch (spec.body) {
+  switch (entry.body) {
     case 'none':
     case 'query':
       return none;
@@ -174,7 +174,7 @@ async function handle(
 
   const account = gw.accounts.account(row);
   if (account.silent) throw new Refusal(503, 'Instance is starting');
-  const body = await readBody(gw, request, target.spec);
+  const body = await readBody(gw, request, target.entry);
   const origin = originOf(gw, request);
   const call: Call = {
     row,
@@ -189,7 +189,7 @@ async function handle(
     link: (path) => absolute(origin, path),
     store: (file) => storeFile(gw, target.idInstance, file),
   };
-  return sendResult(reply, target.spec.handle(call));
+  return sendResult(reply, target.entry.handle(call));
 }
 
 const VERBS = ['GET', 'POST', 'DELETE', 'PUT', 'PATCH'] as const;

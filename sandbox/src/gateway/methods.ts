@@ -35,7 +35,7 @@ export interface Call {
 /** A reply without a body. */
 export const EMPTY = Symbol('empty reply');
 
-export interface MethodSpec {
+export interface MethodEntry {
   verb: 'GET' | 'POST' | 'DELETE';
   host: 'api' | 'media';
   body: BodyForm;
@@ -50,19 +50,19 @@ const DAY_MINUTES = 24 * 60;
 const YEAR_MINUTES = 366 * DAY_MINUTES;
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/gif']);
 
-function get(handle: MethodSpec['handle']): MethodSpec {
+function get(handle: MethodEntry['handle']): MethodEntry {
   return { verb: 'GET', host: 'api', body: 'none', handle };
 }
 
-function getQuery(handle: MethodSpec['handle']): MethodSpec {
+function getQuery(handle: MethodEntry['handle']): MethodEntry {
   return { verb: 'GET', host: 'api', body: 'query', handle };
 }
 
-function post(handle: MethodSpec['handle']): MethodSpec {
+function post(handle: MethodEntry['handle']): MethodEntry {
   return { verb: 'POST', host: 'api', body: 'json', handle };
 }
 
-function postForm(handle: MethodSpec['handle'], host: 'api' | 'media' = 'api'): MethodSpec {
+function postForm(handle: MethodEntry['handle'], host: 'api' | 'media' = 'api'): MethodEntry {
   return { verb: 'POST', host, body: 'multipart', handle };
 }
 
@@ -158,7 +158,7 @@ function stateOf(c: Call): { stateInstance: string } {
 }
 
 /** Every Instance API method, by name. Replies carry the fields the console reads and a few more. */
-export const methods: Readonly<Record<string, MethodSpec>> = {
+export const methods: Readonly<Record<string, MethodEntry>> = {
   getSettings: get((c) => ({
     wid: c.account.phone === '' ? '' : `${c.account.phone}@c.us`,
     ...c.accounts.settingsOf(c.account.idInstance),
@@ -556,12 +556,12 @@ function story(c: Call, typeMessage: string, extra: Record<string, unknown>): { 
   );
 }
 
-const bySegment = new Map<string, [string, MethodSpec]>(
-  Object.entries(methods).map(([name, spec]) => [spec.segment ?? name, [name, spec]]),
+const bySegment = new Map<string, [string, MethodEntry]>(
+  Object.entries(methods).map(([name, entry]) => [entry.segment ?? name, [name, entry]]),
 );
 
 /** The method served at a path segment; `UploadFile` is written with a capital U. */
-export function methodAt(segment: string): [string, MethodSpec] | undefined {
+export function methodAt(segment: string): [string, MethodEntry] | undefined {
   return bySegment.get(segment);
 }
 

@@ -19,13 +19,13 @@ describe('the method table', () => {
   it('matches the console client method for method: verb, host, path segment, receipt in the path, body form', () => {
     const fromConsole = consoleEndpoints().filter((e) => e.name !== 'checkExpiredDateUrl');
     expect(fromConsole.length).toBeGreaterThan(50);
-    const ours = Object.entries(methods).map(([name, spec]) => ({
+    const ours = Object.entries(methods).map(([name, entry]) => ({
       name,
-      verb: spec.verb,
-      host: spec.host,
-      body: spec.body === 'raw' ? 'file' : spec.body,
-      segment: spec.segment,
-      pathArgument: spec.receiptInPath === true ? 'receiptId' : undefined,
+      verb: entry.verb,
+      host: entry.host,
+      body: entry.body === 'raw' ? 'file' : entry.body,
+      segment: entry.segment,
+      pathArgument: entry.receiptInPath === true ? 'receiptId' : undefined,
     }));
     expect(ours.sort((a, b) => a.name.localeCompare(b.name))).toEqual(
       fromConsole.sort((a, b) => a.name.localeCompare(b.name)),

@@ -19,7 +19,7 @@ export function RouteError() {
   const error = useRouteError();
   if (import.meta.env.DEV) console.error(error);
   return (
-    <Flex vertical align="center" gap="middle" role="alert" style={{ padding: '48px 24px' }}>
+    <Flex vertical align="center" gap="middle" role="alert" data-route-error style={{ padding: '48px 24px' }}>
       <WarningFilled aria-hidden style={{ fontSize: 72, color: token.colorWarning }} />
       <h1
         style={{

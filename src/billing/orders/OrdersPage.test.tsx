@@ -190,6 +190,25 @@ describe('order status', () => {
     expect(api.callsOf('user.order.getList')).toHaveLength(reads);
   });
 
+  it('says when a read fails, keeps what was read before, and stops saying it once a read succeeds', async () => {
+    api.on('user.order.getList', ok([order({ number: 7, isConfirmed: true, date: serviceAgo(3_600) })]));
+    await open('/orders');
+    await waitFor(() => expect(rowOf(7)).toBeTruthy());
+    const user = userEvent.setup();
+    const refresh = screen.getByRole('button', { name: /Refresh|Обновить|רענון/ });
+
+    api.on('user.order.getList', { error: 'not json' }, { status: 500 });
+    await user.click(refresh);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(/purchases|покупок|הרכישות/);
+    expect(rowOf(7)).toBeTruthy();
+
+    api.on('user.order.getList', ok([order({ number: 8, isConfirmed: true, date: serviceAgo(3_600) })]));
+    await user.click(refresh);
+    await waitFor(() => expect(rowOf(8)).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('is read afresh each time the page opens', async () => {
     const { router } = await open('/orders');
     await waitFor(() => expect(api.callsOf('user.order.getList')).toHaveLength(1));

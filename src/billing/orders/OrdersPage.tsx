@@ -1,5 +1,5 @@
 import { ReloadOutlined } from '@ant-design/icons';
-import { Button, Checkbox, Flex, Modal, Pagination, Table, type TableColumnsType } from 'antd';
+import { Alert, Button, Checkbox, Flex, Modal, Pagination, Table, type TableColumnsType } from 'antd';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
@@ -73,7 +73,8 @@ export function OrdersPage() {
   const now = useMinuteClock();
   const topBar = useRef<HTMLDivElement>(null);
   const tableBox = useRef<HTMLDivElement>(null);
-  const { height } = useTableHeight(tableBox, [topBar]);
+  const failureBox = useRef<HTMLDivElement>(null);
+  const { height } = useTableHeight(tableBox, [topBar, failureBox]);
 
   const rows = useMemo(
     () => (orders.data ?? []).filter((order) => !hideUnpaid || !isUnpaid(order, now)),
@@ -235,6 +236,12 @@ export function OrdersPage() {
           />
         </Flex>
       </Flex>
+      {/* A failed read leaves the table empty, or as it was read before; either way the user is told. */}
+      {orders.isError && (
+        <div ref={failureBox} className="zorva-orders-failure">
+          <Alert type="error" showIcon title={t('ORDERS_LOAD_FAILED')} />
+        </div>
+      )}
       <div ref={tableBox}>
         <Table<OrderRecord>
           rowKey={(order) => String(order.number)}

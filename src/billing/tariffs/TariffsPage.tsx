@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { isBusinessTariff, type TariffRecord } from '../../shared/billing/billingIds';
 import { readCartQuery } from '../../shared/billing/cartLink';
 import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+import { ServiceText } from '../../shared/format/ServiceText';
 import { LOAD_ERROR_TEXT } from '../fixedTexts';
 import { PageSpinner } from '../PageSpinner';
 import { giftPicture } from '../pictures';
@@ -35,10 +36,10 @@ function TariffBlock({
       <Card className="zorva-tariff__card">
         <Flex vertical align="center" gap="middle">
           <Typography.Title level={2} id={titleId} className="zorva-tariff__caption">
-            {tariff.caption}
+            <ServiceText>{tariff.caption}</ServiceText>
           </Typography.Title>
           <Typography.Text strong className="zorva-tariff__price">
-            {priceText(tariff.price, t)}
+            <ServiceText>{priceText(tariff.price, t)}</ServiceText>
           </Typography.Text>
           {/* A tariff the catalogue has no words for goes without a description rather than show a key. */}
           {i18n.exists(description) && (

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Link } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
+import { ServiceText } from '../../shared/format/ServiceText';
 import { fillRoute } from '../../shared/routes';
 import type { CompanyRecord } from '../companiesApi';
 import { contractDate } from '../contractDate';
@@ -14,14 +15,14 @@ export function CompanyCard({ company }: { company: CompanyRecord }) {
     <Link to={fillRoute('company', { id: encodeURIComponent(company.id) })} className="company-card">
       <div className="company-card__box">
         <Typography.Title level={2} className="company-card__title">
-          {company.name}
+          <ServiceText>{company.name}</ServiceText>
         </Typography.Title>
         <Divider />
         <Typography.Paragraph>
           {t('INN')}: <Ltr>{company.inn}</Ltr>
         </Typography.Paragraph>
         <Typography.Paragraph>
-          {t('SIGNER')}: {company.signer}
+          {t('SIGNER')}: <ServiceText>{company.signer}</ServiceText>
         </Typography.Paragraph>
         <Typography.Paragraph>
           {fillElements(t('DOCUMENT_LABEL_FORMAT'), [

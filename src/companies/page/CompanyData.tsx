@@ -2,13 +2,14 @@ import { Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Ltr } from '../../shared/format/Ltr';
+import { ServiceText } from '../../shared/format/ServiceText';
 import type { CompanyDetails } from '../companiesApi';
 import { isEntrepreneur } from '../companyValues';
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Typography.Paragraph className="company-page__line">
-      {label}: {children}
+      {label}: {typeof children === 'string' ? <ServiceText>{children}</ServiceText> : children}
     </Typography.Paragraph>
   );
 }
@@ -37,7 +38,9 @@ export function CompanyData({ details }: { details: CompanyDetails }) {
         <Ltr>{details.ogrn}</Ltr>
       </Line>
       <Typography.Title level={2}>{t('SIGNER')}</Typography.Title>
-      <Typography.Paragraph className="company-page__line">{details.signerName}</Typography.Paragraph>
+      <Typography.Paragraph className="company-page__line">
+        <ServiceText>{details.signerName}</ServiceText>
+      </Typography.Paragraph>
       <div className="company-page__pair">
         <Line label={t('POST')}>{details.signerPosition}</Line>
         <Line label={t('DOCUMENT')}>{details.signerDocument}</Line>

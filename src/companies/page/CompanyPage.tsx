@@ -9,6 +9,7 @@ import { fillElements } from '../../shared/format/placeholders';
 import { NotFoundPage } from '../../shared/NotFoundPage';
 import { routes } from '../../shared/routes';
 import { useGetCompanyDetailsQuery } from '../companiesApi';
+import { ServiceText } from '../../shared/format/ServiceText';
 import { CompanyData } from './CompanyData';
 import { CompanyDocuments } from './CompanyDocuments';
 import '../companies.css';
@@ -51,7 +52,7 @@ export function CompanyPage() {
           <ArrowLeftOutlined aria-hidden />
         </Link>
         <Typography.Title level={1} id="company-title">
-          {details.name}
+          <ServiceText>{details.name}</ServiceText>
         </Typography.Title>
       </div>
       <Divider />

@@ -57,7 +57,9 @@ function EditorForm({ settings, numberText }: { settings: InstanceSettings; numb
     if (running.current) return;
     running.current = true;
     const outcome = readOutcome(await save({ idInstance, ...collectChanges(values, changed.current) }));
-    running.current = false;
+    // A saved form is left for the instance page; a press that lands before the page is gone (Enter and
+    // a click, a double click) must not save a second time.
+    if (outcome.kind !== 'success') running.current = false;
     if (!isMounted()) return;
     if (outcome.kind === 'success') {
       dispatch(showModal({ type: 'success', content: t('INSTANCE_SETTINGS_SAVED_SUCCESS') }));

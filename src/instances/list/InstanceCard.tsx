@@ -3,6 +3,8 @@ import { Button, Card, Flex, theme, Tooltip, Typography } from 'antd';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Ltr } from '../../shared/format/Ltr';
+import { withoutDirectionControls } from '../../shared/format/directionControls';
+import { ServiceText } from '../../shared/format/ServiceText';
 import { DEVELOPER } from '../../shared/billing/billingIds';
 import { CreationProgress } from '../../shared/instance/display/CreationProgress';
 import { DaysLeftBadge } from '../../shared/instance/display/DaysLeftBadge';
@@ -112,8 +114,12 @@ export function InstanceCard({ record, onOpen, onExtend, onCreated }: InstanceCa
   return (
     <Card
       {...cardProps}
-      aria-label={record.name === '' ? String(record.idInstance) : record.name}
-      title={<span className="zorva-instance-card__name">{record.name}</span>}
+      aria-label={record.name === '' ? String(record.idInstance) : withoutDirectionControls(record.name)}
+      title={
+        <span className="zorva-instance-card__name">
+          <ServiceText>{record.name}</ServiceText>
+        </span>
+      }
       extra={
         <Typography.Title
           level={5}
@@ -121,7 +127,7 @@ export function InstanceCard({ record, onOpen, onExtend, onCreated }: InstanceCa
           style={developer ? { color: token.colorPrimary } : undefined}
         >
           <img src={tariffPicture(record.tariff)} alt="" width={18} height={18} />
-          <Ltr>{record.tariff}</Ltr>
+          <Ltr>{withoutDirectionControls(record.tariff)}</Ltr>
         </Typography.Title>
       }
     >

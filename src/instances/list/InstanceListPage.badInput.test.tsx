@@ -87,6 +87,44 @@ describe('text from the service and the gateway is shown as text', () => {
   });
 });
 
+// A name that turns the rest of its line around when it is shown with its direction controls.
+const TURNING_NAME = 'Shop\u202Egnp.exe\u202D tail\u2067';
+const TURNING_PHONE = '7900\u202E123';
+const TURNING_TARIFF = 'PLAN\u202Bx';
+const CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+describe('direction controls in texts from the service and the gateway are not shown', () => {
+  beforeEach(() => {
+    serveList([listed(1101000001, { name: TURNING_NAME, tariff: TURNING_TARIFF })]);
+    answerState(1101000001, live({ phone: TURNING_PHONE }));
+  });
+
+  it('in the table, the name an isolated run that a search still marks', async () => {
+    writePerRun('instanceListFilters', JSON.stringify({ name: { filters: ['gnp'] } }));
+    storeView('table');
+    await openList();
+    await statesShown(1);
+    const row = rowOf(1101000001);
+    expect(row.textContent).not.toMatch(CONTROLS);
+    expect(row).toHaveTextContent('Shopgnp.exe tail');
+    expect(row).toHaveTextContent('7900123');
+    expect(row).toHaveTextContent('PLANx');
+    const mark = row.querySelector('mark.zorva-highlight');
+    expect(mark?.textContent).toBe('gnp');
+    expect(mark?.closest('bdi')?.getAttribute('dir')).toBe('auto');
+  });
+
+  it('on the cards', async () => {
+    storeView('grid');
+    await openList();
+    await waitFor(() => expect(cardOf(1101000001).querySelector('[data-state]')).not.toBeNull());
+    const card = cardOf(1101000001);
+    expect(card.textContent).not.toMatch(CONTROLS);
+    expect(card.getAttribute('aria-label')).not.toMatch(CONTROLS);
+    expect(card.querySelector('.zorva-instance-card__name bdi')?.textContent).toBe('Shopgnp.exe tail');
+  });
+});
+
 describe('avatars', () => {
   const avatars: [string, unknown, boolean][] = [
     ['a web address', 'https://pps.example/p.jpg', true],

@@ -3,6 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CopyButton } from '../../shared/CopyButton';
 import { Ltr } from '../../shared/format/Ltr';
+import { withoutDirectionControls } from '../../shared/format/directionControls';
+import { ServiceText } from '../../shared/format/ServiceText';
 import { StateBadge } from '../../shared/instance/display/StateBadge';
 import { useSmallScreen } from '../../shared/viewport';
 import type { InstanceState } from '../../shared/instance/instanceStates';
@@ -88,7 +90,11 @@ export function DetailsList(props: DetailsListProps) {
     {
       key: 'name',
       label: t('INSTANCE_NAME'),
-      children: <Value {...(name === '' ? {} : { copy: name })}>{name}</Value>,
+      children: (
+        <Value {...(name === '' ? {} : { copy: name })}>
+          <ServiceText>{name}</ServiceText>
+        </Value>
+      ),
     },
     {
       key: 'state',
@@ -108,7 +114,7 @@ export function DetailsList(props: DetailsListProps) {
         pending
       ) : (
         <Value {...(phone === '' ? {} : { copy: phone })}>
-          <Ltr>{phone}</Ltr>
+          <Ltr>{withoutDirectionControls(phone)}</Ltr>
         </Value>
       ),
     },

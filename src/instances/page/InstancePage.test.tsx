@@ -268,4 +268,16 @@ describe('the details', () => {
     expect(image?.getAttribute('src')).not.toContain('javascript');
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });
+
+  it('show a name and a phone without the characters that would turn the text after them around', async () => {
+    serve([record()], { [ID]: { name: 'Shop\u202Egnp.exe\u2067 tail' } });
+    answer('getWaSettings', ID, liveReply('authorized', { phone: '7900\u202D123' }));
+    await openInstancePage();
+    await page();
+    const details = document.querySelector('.zorva-details');
+    await waitFor(() => expect(details).toHaveTextContent('7900123'));
+    expect(details?.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    const name = screen.getByText('Shopgnp.exe tail');
+    expect(name.closest('bdi')?.getAttribute('dir')).toBe('auto');
+  });
 });

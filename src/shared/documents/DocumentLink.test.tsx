@@ -27,7 +27,17 @@ async function openContractLink() {
   return { link, save, user: userEvent.setup() };
 }
 
+const DOWNLOAD_FAILED = /couldn't download the file|Не удалось скачать файл|לא הצלחנו להוריד/;
+
 describe('the document link', () => {
+  it('tells the user when the fetched file could not be saved', async () => {
+    api.on('user.company.getFile', ok(PDF));
+    const { link, save, user } = await openContractLink();
+    save.mockRejectedValue(new Error('no room'));
+    await user.click(link);
+    expect(await screen.findByText(DOWNLOAD_FAILED)).toBeInTheDocument();
+  });
+
   it('fetches its file once and saves it on every click', async () => {
     api.on('user.company.getFile', ok(PDF));
     const { link, save, user } = await openContractLink();
@@ -56,13 +66,14 @@ describe('the document link', () => {
     ['a refusal', refused(404, 'Document not found')],
     ['content that is not base64', ok({ ...PDF, data: '<html>not a file</html>' })],
     ['a reply without content', ok({ mime: 'application/pdf', filename: 'a.pdf' })],
-  ])('after %s saves nothing and fetches again on the next click', async (_label, reply) => {
+  ])('after %s says so, saves nothing and fetches again on the next click', async (_label, reply) => {
     api.on('user.company.getFile', reply);
     const { link, save, user } = await openContractLink();
     await user.click(link);
     await waitFor(() => expect(api.callsOf('user.company.getFile')).toHaveLength(1));
     await waitFor(() => expect(link).not.toHaveClass('ant-btn-loading'));
     expect(save).not.toHaveBeenCalled();
+    expect(await screen.findByText(DOWNLOAD_FAILED)).toBeInTheDocument();
 
     api.on('user.company.getFile', ok(PDF));
     await user.click(link);

@@ -1,8 +1,12 @@
 import { DownloadOutlined } from '@ant-design/icons';
 import { Button } from 'antd';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { readOutcome } from '../../client/envelope';
 import { files, type FetchedFile } from '../../platform/files';
+import { ServiceText } from '../format/ServiceText';
+import { showModal } from '../globalModal';
+import { useAppDispatch } from '../store';
 import type { DocumentRecord } from './documentRecord';
 import { useLazyGetFileQuery } from './filesApi';
 import './documentLink.css';
@@ -20,20 +24,30 @@ function labelOf(document: DocumentLinkProps['document']): string {
 /**
  * A document's name that downloads it. The first click fetches the file; later clicks save and open the
  * same copy again without asking the service. A failed fetch leaves nothing behind, so the next click
- * tries again.
+ * tries again; it says so, for a click that seems to do nothing reads as a broken link.
  */
 export function DocumentLink({ document }: DocumentLinkProps) {
+  const { t } = useTranslation();
+  const dispatch = useAppDispatch();
   const [getFile] = useLazyGetFileQuery();
   const fetched = useRef<FetchedFile | undefined>(undefined);
   const running = useRef(false);
   const [fetching, setFetching] = useState(false);
+
+  const save = (file: FetchedFile) =>
+    files.saveAndOpen(file).catch(() => {
+      tellFailure();
+    });
+  const tellFailure = () => {
+    dispatch(showModal({ type: 'error', content: t('DOCUMENT_DOWNLOAD_FAILED') }));
+  };
 
   const open = async () => {
     // The ref answers at once: a second click in the same tick must not start a second fetch.
     if (running.current) return;
     const kept = fetched.current;
     if (kept) {
-      await files.saveAndOpen(kept).catch(() => undefined);
+      await save(kept);
       return;
     }
     running.current = true;
@@ -41,9 +55,12 @@ export function DocumentLink({ document }: DocumentLinkProps) {
     try {
       const outcome = readOutcome(await getFile({ id: document.id, type: document.type }, true));
       const file = outcome.kind === 'success' ? outcome.data : undefined;
-      if (!file) return;
+      if (!file) {
+        tellFailure();
+        return;
+      }
       fetched.current = file;
-      await files.saveAndOpen(file).catch(() => undefined);
+      await save(file);
     } finally {
       running.current = false;
       setFetching(false);
@@ -60,7 +77,7 @@ export function DocumentLink({ document }: DocumentLinkProps) {
       aria-busy={fetching}
       onClick={() => void open()}
     >
-      {labelOf(document)}
+      <ServiceText>{labelOf(document)}</ServiceText>
     </Button>
   );
 }

@@ -9,6 +9,7 @@
 // address or a code sets `dir="ltr"` on the input instead. Block content (a JSON reply, a code example)
 // uses `block` so that it is a left-aligned box of its own.
 import type { ReactNode } from 'react';
+import { withoutDirectionControls } from './directionControls';
 
 export interface LtrProps {
   children: ReactNode;
@@ -18,7 +19,9 @@ export interface LtrProps {
 }
 
 /** An isolated left-to-right run: its content keeps its order and does not disturb the text around it. */
-export function Ltr({ children, block = false, className }: LtrProps) {
+export function Ltr({ children: given, block = false, className }: LtrProps) {
+  // What is wrapped is most often a value a service sent; an override inside it must not turn it around.
+  const children = typeof given === 'string' ? withoutDirectionControls(given) : given;
   if (block)
     return (
       <div dir="ltr" className={className} style={{ unicodeBidi: 'isolate', textAlign: 'left' }}>

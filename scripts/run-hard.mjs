@@ -1,0 +1,31 @@
+// The suites that prove the console hard to break: the expiry rule for every Console API operation (unit
+// level), then the browser suites (fault walk, double writes, injection, secrecy) against a sandbox of
+// their own. Each prints its figures; the run fails when a count that must be zero is not.
+import { ensureChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const started = Date.now();
+const chrome = ensureChromium();
+const outDir = process.env.E2E_DIST ?? 'dist';
+if (process.env.E2E_SKIP_BUILD !== '1')
+  run('build', './node_modules/.bin/vite', [
+    'build',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+  ]);
+run('the expiry rule for every operation', './node_modules/.bin/vitest', [
+  'run',
+  '--project',
+  'console',
+  'src/app/sessionExpiry.test.ts',
+]);
+run(
+  'fault walk, double writes, injection, secrecy',
+  './node_modules/.bin/playwright',
+  ['test', '--config', 'playwright.hard.config.ts', ...process.argv.slice(2)],
+  { CHROME_PATH: chrome, E2E_DIST: outDir },
+);
+console.log(`\nThe hard suites took ${String(Math.round((Date.now() - started) / 1000))} s.`);
