@@ -9,6 +9,9 @@
 //
 // The list is opened with a remembered session (the persistent session cookies), so Lighthouse keeps the
 // cookies between runs (`disableStorageReset`) for those runs only; the sign-in runs start from nothing.
+// Cookies do not tell ports apart, so every server's session is put in just before its own runs (one put in
+// for all servers up front would leave only the last one's, and the others would be sent to sign-in). A
+// run that ends anywhere but the address it opened is reported, never counted as that page.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -119,6 +122,7 @@ async function measure(
   form: 'mobile' | 'desktop',
   keepStorage: boolean,
 ): Promise<Figures> {
+  if (keepStorage) await rememberSession(chrome, new URL(url).origin);
   const flags: Flags = {
     port: chrome.port,
     output: 'json',
@@ -130,7 +134,13 @@ async function measure(
   for (let i = 0; i < RUNS; i += 1) {
     // Kept storage keeps the cache too: every run must fetch the page afresh, as a first visit does.
     if (keepStorage) await clearCache(chrome);
-    runs.push(figuresOf(await lighthouse(url, flags, form === 'desktop' ? desktopConfig : undefined)));
+    const result = await lighthouse(url, flags, form === 'desktop' ? desktopConfig : undefined);
+    const landed = result?.lhr.finalDisplayedUrl;
+    if (landed !== undefined && new URL(landed).pathname !== new URL(url).pathname) {
+      console.log(`  (a run of ${url} ended at ${landed}: not counted)`);
+      continue;
+    }
+    runs.push(figuresOf(result));
   }
   const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
   return {
@@ -224,7 +234,6 @@ async function main(): Promise<void> {
     const fresh = await launchChrome();
     const remembered = await launchChrome();
     try {
-      for (const server of servers) await rememberSession(remembered, server.origin);
       console.log(
         `\n${'page'.padEnd(34)} ${'score'.padEnd(14)} ${'FCP'.padEnd(9)} ${'LCP'.padEnd(9)} ${'TBT'.padEnd(9)} ${'CLS'.padEnd(7)} ${'SI'.padEnd(9)} bytes`,
       );
