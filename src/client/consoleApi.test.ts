@@ -126,6 +126,8 @@ describe('call outcomes', () => {
       },
     ],
     ['JSON that is no envelope is a failure', 200, { country: 'RUS' }, { error: { status: 'CUSTOM_ERROR' } }],
+    ['an empty body is no envelope, not a parse failure', 200, '', { error: { status: 'CUSTOM_ERROR' } }],
+    ['an empty body under an HTTP error is that status', 503, '', { error: { status: 503, data: null } }],
     [
       'a page instead of JSON is a parse failure',
       502,

@@ -1,8 +1,9 @@
-import type { BaseQueryApi, BaseQueryFn, FetchBaseQueryError } from '@reduxjs/toolkit/query';
+import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { absoluteAddress, settings } from '../config/settings';
 import { restartApp } from '../platform/platform';
 import { endSession, type UserSession } from './session';
 import { envelopeErrorCode, isEnvelope, refusalOf, type ConsoleError } from './envelope';
+import { sendRequest } from './fetchTransport';
 
 /** One Console API request: the method name for `x-za-method` and its JSON body, if any. */
 export interface ConsoleRequest {
@@ -42,56 +43,6 @@ function endSessionAfterThisCall(dispatch: (action: ReturnType<typeof endSession
 
 const NOT_AN_ENVELOPE = 'The reply is not an answer of the Console API';
 
-interface RawRequest {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: unknown;
-}
-
-/** What is kept of the exchange: the reply, whose status tells a refusal's HTTP status. */
-interface RawMeta {
-  response?: Response;
-}
-
-type RawOutcome =
-  | { data: unknown; error?: undefined; meta: RawMeta }
-  | { error: FetchBaseQueryError; data?: undefined; meta: RawMeta };
-
-/**
- * One request and its reply read once: the body as text, then parsed as JSON whatever the status (an
- * empty body reads as null). The kit's own fetch helper reads every reply twice (it keeps a copy of the
- * body as text beside the parsed one), which on the 1.4 MB instance list of a large account costs the main
- * thread a second decoding of the whole body between the reply and the first rows. The outcomes are the
- * helper's: a request that gets no reply is a `FETCH_ERROR`; a body that cannot be read or parsed a
- * `PARSING_ERROR` with the status; a status outside 2xx that status with the parsed body.
- */
-async function rawQuery({ url, method, headers, body }: RawRequest, api: BaseQueryApi): Promise<RawOutcome> {
-  let response: Response | undefined;
-  let text = '';
-  try {
-    response = await fetch(url, {
-      method,
-      headers: body == null ? headers : { ...headers, 'content-type': 'application/json' },
-      signal: api.signal,
-      body: body == null ? undefined : JSON.stringify(body),
-    });
-    text = await response.text();
-    const data: unknown = text === '' ? null : JSON.parse(text);
-    return response.ok
-      ? { data, meta: { response } }
-      : { error: { status: response.status, data }, meta: { response } };
-  } catch (failure: unknown) {
-    const error = String(failure);
-    return response
-      ? {
-          error: { status: 'PARSING_ERROR', originalStatus: response.status, data: text, error },
-          meta: { response },
-        }
-      : { error: { status: 'FETCH_ERROR', error }, meta: {} };
-  }
-}
-
 /**
  * Sends one operation and unwraps the envelope: a positive one gives its `data`, a negative one a typed
  * refusal, anything else a transport error. Screens never see the envelope itself.
@@ -99,18 +50,22 @@ async function rawQuery({ url, method, headers, body }: RawRequest, api: BaseQue
 export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, ConsoleError> = async (request, api) => {
   // Identity is read at the moment of sending, so a sign-in or sign-out takes effect on the next request.
   const user = (api.getState() as { user: UserSession }).user;
-  const args: RawRequest = {
-    url: absoluteAddress(settings.consoleApiUrl),
-    method: request.httpMethod ?? 'POST',
-    headers: {
-      Authorization: `Bearer ${settings.appToken}`,
-      'x-za-user-id': user.idUser,
-      'x-za-user-token': user.apiTokenUser,
-      'x-za-method': request.method,
+  const outcome = await sendRequest(
+    {
+      url: absoluteAddress(settings.consoleApiUrl),
+      method: request.httpMethod ?? 'POST',
+      headers: {
+        Authorization: `Bearer ${settings.appToken}`,
+        'x-za-user-id': user.idUser,
+        'x-za-user-token': user.apiTokenUser,
+        'x-za-method': request.method,
+        ...(request.body == null ? {} : { 'content-type': 'application/json' }),
+      },
+      // The fields go as JSON whatever their form; an operation without fields sends no body.
+      ...(request.body == null ? {} : { body: JSON.stringify(request.body) }),
     },
-    ...(request.body === undefined ? {} : { body: request.body }),
-  };
-  const outcome = await rawQuery(args, api);
+    api.signal,
+  );
   const body: unknown = outcome.error ? outcome.error.data : outcome.data;
   if (refusesSession(request.method, body)) endSessionAfterThisCall(api.dispatch);
   const httpStatus = outcome.meta.response?.status ?? 0;
