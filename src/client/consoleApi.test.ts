@@ -126,6 +126,8 @@ describe('call outcomes', () => {
       },
     ],
     ['JSON that is no envelope is a failure', 200, { country: 'RUS' }, { error: { status: 'CUSTOM_ERROR' } }],
+    ['an empty body is no envelope, not a parse failure', 200, '', { error: { status: 'CUSTOM_ERROR' } }],
+    ['an empty body under an HTTP error is that status', 503, '', { error: { status: 503, data: null } }],
     [
       'a page instead of JSON is a parse failure',
       502,
@@ -139,6 +141,17 @@ describe('call outcomes', () => {
     answer(status, body);
     const outcome = await store.dispatch(profileApi.endpoints.getProfileSettings.initiate());
     expect(outcome).toMatchObject(expected);
+  });
+
+  it('a request that gets no reply is a transport failure, and the next one is sent afresh', async () => {
+    const store = signedInStore();
+    api.server.use(http.post(CONSOLE_URL, () => HttpResponse.error()));
+    const failed = await store.dispatch(profileApi.endpoints.getProfileSettings.initiate());
+    expect(failed).toMatchObject({ error: { status: 'FETCH_ERROR' } });
+    api.server.resetHandlers();
+    api.on('user.profile.getSettings', ok({ country: 'RUS', language: 'ru', isPartner: false }));
+    const again = await store.dispatch(profileApi.endpoints.getProfileSettings.initiate());
+    expect(again.data).toMatchObject({ country: 'RUS' });
   });
 
   it('a reply of the wrong shape for its operation is a failure that does not echo the reply', async () => {

@@ -1,8 +1,9 @@
-import { fetchBaseQuery, type BaseQueryFn, type FetchArgs } from '@reduxjs/toolkit/query';
+import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { absoluteAddress, settings } from '../config/settings';
 import { restartApp } from '../platform/platform';
 import { endSession, type UserSession } from './session';
 import { envelopeErrorCode, isEnvelope, refusalOf, type ConsoleError } from './envelope';
+import { sendRequest } from './fetchTransport';
 
 /** One Console API request: the method name for `x-za-method` and its JSON body, if any. */
 export interface ConsoleRequest {
@@ -42,37 +43,32 @@ function endSessionAfterThisCall(dispatch: (action: ReturnType<typeof endSession
 
 const NOT_AN_ENVELOPE = 'The reply is not an answer of the Console API';
 
-const rawQuery = fetchBaseQuery({
-  // The body is parsed as JSON whatever the status; an empty body reads as null.
-  responseHandler: 'json',
-});
-
 /**
  * Sends one operation and unwraps the envelope: a positive one gives its `data`, a negative one a typed
  * refusal, anything else a transport error. Screens never see the envelope itself.
  */
-export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, ConsoleError> = async (
-  request,
-  api,
-  extra,
-) => {
+export const consoleBaseQuery: BaseQueryFn<ConsoleRequest, unknown, ConsoleError> = async (request, api) => {
   // Identity is read at the moment of sending, so a sign-in or sign-out takes effect on the next request.
   const user = (api.getState() as { user: UserSession }).user;
-  const args: FetchArgs = {
-    url: absoluteAddress(settings.consoleApiUrl),
-    method: request.httpMethod ?? 'POST',
-    headers: {
-      Authorization: `Bearer ${settings.appToken}`,
-      'x-za-user-id': user.idUser,
-      'x-za-user-token': user.apiTokenUser,
-      'x-za-method': request.method,
+  const outcome = await sendRequest(
+    {
+      url: absoluteAddress(settings.consoleApiUrl),
+      method: request.httpMethod ?? 'POST',
+      headers: {
+        Authorization: `Bearer ${settings.appToken}`,
+        'x-za-user-id': user.idUser,
+        'x-za-user-token': user.apiTokenUser,
+        'x-za-method': request.method,
+        ...(request.body == null ? {} : { 'content-type': 'application/json' }),
+      },
+      // The fields go as JSON whatever their form; an operation without fields sends no body.
+      ...(request.body == null ? {} : { body: JSON.stringify(request.body) }),
     },
-    ...(request.body === undefined ? {} : { body: request.body }),
-  };
-  const outcome = await rawQuery(args, api, extra);
+    api.signal,
+  );
   const body: unknown = outcome.error ? outcome.error.data : outcome.data;
   if (refusesSession(request.method, body)) endSessionAfterThisCall(api.dispatch);
-  const httpStatus = outcome.meta?.response?.status ?? 0;
+  const httpStatus = outcome.meta.response?.status ?? 0;
   if (outcome.error) {
     // A negative envelope is an answer even under an HTTP error status; a positive one there is not trusted.
     const refusal =

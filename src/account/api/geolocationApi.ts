@@ -1,6 +1,6 @@
-import { fetchBaseQuery } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
 import type { WithSlice } from '@reduxjs/toolkit';
+import { fetchTransport } from '../../client/fetchTransport';
 import { absoluteAddress, settings } from '../../config/settings';
 import { addClient } from '../../shared/store';
 
@@ -13,13 +13,14 @@ export interface GeolocationReply {
 /** The outside IP geolocation lookup that proposes a country to a visitor who is not signed in yet. */
 export const geolocationApi = createApi({
   reducerPath: 'geolocationApi',
-  baseQuery: fetchBaseQuery(),
+  baseQuery: fetchTransport,
   endpoints: (build) => ({
     getGeolocation: build.query<GeolocationReply, void>({
       // The address is resolved at send time, so it follows the page origin the console is served from.
       query: () => ({
         url: absoluteAddress(settings.geolocationUrl),
         params: { token: settings.geolocationToken },
+        secrets: [settings.geolocationToken],
       }),
     }),
   }),

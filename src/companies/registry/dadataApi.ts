@@ -1,8 +1,9 @@
-import { fetchBaseQuery, type BaseQueryFn, type FetchBaseQueryError } from '@reduxjs/toolkit/query';
+import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
 import type { WithSlice } from '@reduxjs/toolkit';
 import * as v from 'valibot';
 import { UNEXPECTED_SHAPE } from '../../client/consoleApi';
+import { sendRequest, type TransportError } from '../../client/fetchTransport';
 import { absoluteAddress, settings } from '../../config/settings';
 import { addClient } from '../../shared/store';
 
@@ -26,27 +27,23 @@ export interface BankSuggestion {
   correspondentAccount: string | undefined;
 }
 
-const rawQuery = fetchBaseQuery();
-
 /**
  * The lookup's address and key are settings read at send time; the key travels only in the header.
  * The service takes a POST with a JSON body on each path.
  */
-const registryQuery: BaseQueryFn<{ path: 'party' | 'bank'; query: string }, unknown, FetchBaseQueryError> = (
+const registryQuery: BaseQueryFn<{ path: 'party' | 'bank'; query: string }, unknown, TransportError> = (
   { path, query },
   api,
-  extra,
 ) => {
   const base = absoluteAddress(settings.registryUrl).replace(/\/+$/, '');
-  return rawQuery(
+  return sendRequest(
     {
       url: `${base}/${path}`,
       method: 'POST',
       headers: { Authorization: `Token ${settings.registryKey}`, Accept: 'application/json' },
       body: { query },
     },
-    api,
-    extra,
+    api.signal,
   );
 };
 

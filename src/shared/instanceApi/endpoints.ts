@@ -1,4 +1,4 @@
-import type { FetchArgs } from '@reduxjs/toolkit/query';
+import type { TransportRequest } from '../../client/fetchTransport';
 import { getHostByIdInstance } from './hostGroups';
 import { buildMultipartForm, textForm } from './multipart';
 
@@ -182,11 +182,11 @@ export function instanceCallAddress(name: MethodName, args: MethodArgs): string 
   return `${host}/waInstance${pathPart(args.idInstance)}/${path}`;
 }
 
-/** The whole request of an instance call, in the form the fetch base query sends. */
-export function buildRequest(name: MethodName, args: MethodArgs): FetchArgs {
+/** The whole request of an instance call, in the form the transport sends. */
+export function buildRequest(name: MethodName, args: MethodArgs): TransportRequest {
   const shape = endpointOf(name);
   let url = instanceCallAddress(name, args);
-  const request: FetchArgs = { url, method: shape.verb };
+  const request: TransportRequest = { url, method: shape.verb };
   switch (shape.body) {
     case 'json':
       request.body = jsonBody(args);

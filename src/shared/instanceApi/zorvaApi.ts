@@ -1,17 +1,19 @@
 import type { SerializedError, ThunkAction, UnknownAction, WithSlice } from '@reduxjs/toolkit';
 import {
   defaultSerializeQueryArgs,
-  fetchBaseQuery,
   QueryStatus,
   type BaseQueryApi,
   type BaseQueryFn,
-  type FetchArgs,
-  type FetchBaseQueryError,
-  type FetchBaseQueryMeta,
   type MutationDefinition,
   type QueryDefinition,
 } from '@reduxjs/toolkit/query';
 import { createApi } from '@reduxjs/toolkit/query/react';
+import {
+  sendRequest,
+  type TransportError,
+  type TransportMeta,
+  type TransportRequest,
+} from '../../client/fetchTransport';
 import { listener } from '../../client/listener';
 import { sessionEnded } from '../../client/session';
 import { addClient } from '../store';
@@ -30,12 +32,8 @@ import {
   type ZorvaTagType,
 } from './endpoints';
 
-/**
- * The error record of a call: `status` is the HTTP status (parsed body in `data`), "FETCH_ERROR" when no
- * reply came (description in `error`), or "PARSING_ERROR" with `originalStatus`, the raw text in `data`
- * and the description in `error`.
- */
-export type CallError = FetchBaseQueryError;
+/** The error record of a call, as the transport gives it. */
+export type CallError = TransportError;
 
 /** Every call ends in exactly one of these; nothing is thrown at the caller. */
 export type CallOutcome<T = unknown> =
@@ -103,22 +101,12 @@ export type ReplyOf<K extends MethodName> = K extends keyof KnownReplies ? Known
 
 /** A request of this client; the key travels beside it only so that it can be kept out of error texts. */
 export interface ZorvaRequest {
-  request: FetchArgs;
+  request: TransportRequest;
   secret?: string;
 }
 
 export interface ZorvaExtraOptions {
   handOverDelayMs?: number;
-}
-
-const rawQuery = fetchBaseQuery({
-  // JSON whatever the status; an empty body reads as null rather than a parse failure.
-  responseHandler: 'json',
-});
-
-function redact(text: string, secret: string | undefined): string {
-  if (secret === undefined || secret.length < 6) return text;
-  return text.split(secret).join('***').split(encodeURIComponent(secret)).join('***');
 }
 
 function pause(ms: number): Promise<void> {
@@ -130,18 +118,11 @@ export const zorvaBaseQuery: BaseQueryFn<
   unknown,
   CallError,
   ZorvaExtraOptions | undefined,
-  FetchBaseQueryMeta
+  TransportMeta
 > = async ({ request, secret }, api, extraOptions) => {
-  let outcome: Awaited<ReturnType<typeof rawQuery>>;
-  try {
-    outcome = await rawQuery(request, api, {});
-  } catch (fault) {
-    // A request that cannot even be formed (a malformed address) got no reply, like a refused connection.
-    outcome = { error: { status: 'FETCH_ERROR', error: String(fault) } };
-  }
-  const error = outcome.error;
-  if (error && 'error' in error)
-    outcome = { ...outcome, error: { ...error, error: redact(error.error, secret) } };
+  // A request that cannot even be formed (a malformed address) is a FETCH_ERROR whose description quotes
+  // the address, where the key stands; the transport keeps the key out of it.
+  const outcome = await sendRequest({ ...request, secrets: [secret] }, api.signal);
   if (extraOptions?.handOverDelayMs) await pause(extraOptions.handOverDelayMs);
   return outcome;
 };
@@ -257,7 +238,7 @@ export interface CallOptions {
   fresh?: boolean;
 }
 
-function asCallError(error: FetchBaseQueryError | SerializedError): CallError {
+function asCallError(error: CallError | SerializedError): CallError {
   if ('status' in error) return error;
   return { status: 'FETCH_ERROR', error: error.message ?? 'The call could not be made' };
 }
@@ -267,10 +248,10 @@ interface QueryUse {
   then: PromiseLike<{
     isError: boolean;
     data?: unknown;
-    error?: FetchBaseQueryError | SerializedError;
+    error?: CallError | SerializedError;
   }>['then'];
 }
-type MutationUse = PromiseLike<{ data: unknown } | { error: FetchBaseQueryError | SerializedError }>;
+type MutationUse = PromiseLike<{ data: unknown } | { error: CallError | SerializedError }>;
 type Initiate = (
   args: unknown,
   options?: { forceRefetch?: boolean; subscribe?: boolean; track?: boolean },
