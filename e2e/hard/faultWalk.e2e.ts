@@ -145,6 +145,13 @@ const DESIGNED_ANSWERS = [
     why: 'the next read of the order list follows',
   },
   {
+    // The result page's success view shows a card per bought instance from the instance list; without the
+    // list it shows the success itself, and the instance list shows the new instance.
+    routeKeys: /^tariffResult$/,
+    call: /^Console API user\.instances\.list:/,
+    why: 'the success is shown without the cards of the bought instances',
+  },
+  {
     // Without tariffs, the extend buttons lead to the tariffs page instead of a cart.
     routeKeys: /^instanceList$/,
     call: /^Console API user\.balance\.getTariffs:/,
