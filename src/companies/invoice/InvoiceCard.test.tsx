@@ -93,6 +93,14 @@ describe('the invoice card when the payment does not allow an invoice', () => {
 });
 
 describe('the invoice card for a six-month purchase', () => {
+  it('says so when the company list could not be read, and still offers a new company', async () => {
+    api.on('user.company.getList', { error: 'not json' }, { status: 500 });
+    const { button, user } = await openCard('/instanceList/tariff/BUSINESS/month6?quantityInstances=3');
+    expect(await within(invoiceCard()).findByRole('alert')).toHaveTextContent('We could not get companies');
+    await user.click(button);
+    expect(menuItems()).toEqual(['+ Create company']);
+  });
+
   it('offers the company of the most recent invoice order first and pays with the one chosen', async () => {
     api.on('user.company.getList', ok(COMPANIES));
     api.on(

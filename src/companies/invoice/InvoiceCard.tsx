@@ -1,11 +1,12 @@
 import { BankOutlined } from '@ant-design/icons';
-import { Button, Card, Flex, Menu, type MenuProps } from 'antd';
+import { Button, Card, Flex, Menu, Typography, type MenuProps } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import type { InvoiceCardProps } from '../../shared/billing/invoiceCardSlot';
 import { useGetOrdersQuery } from '../../shared/billing/ordersApi';
+import { ServiceText } from '../../shared/format/ServiceText';
 import { fillRoute } from '../../shared/routes';
 import { useAppDispatch, useAppSelector, type RootState } from '../../shared/store';
 import { clear, selectAddCompany, setBackLink } from '../addCompanySlice';
@@ -105,6 +106,12 @@ export function InvoiceCard({ busy, onChoose, period, amount }: InvoiceCardProps
         <Button type="primary" loading={busy} disabled={busy} aria-expanded={menuOpen} onClick={press}>
           {t('ISSUE_BANK_ACCOUNT')}
         </Button>
+        {/* Without the list the menu offers only a new company; the user is told why theirs are missing. */}
+        {companiesQuery.isError && (
+          <Typography.Text type="danger" role="alert">
+            {t('COMPANIES_LOAD_FAILED')}
+          </Typography.Text>
+        )}
         {menuOpen && (
           <div ref={menu} className="zorva-invoice-card__menu">
             <Menu
@@ -114,7 +121,11 @@ export function InvoiceCard({ busy, onChoose, period, amount }: InvoiceCardProps
                 ...companies.map((company) => ({
                   key: company.id,
                   disabled: busy,
-                  label: <strong>{company.name}</strong>,
+                  label: (
+                    <strong>
+                      <ServiceText>{company.name}</ServiceText>
+                    </strong>
+                  ),
                 })),
                 { key: NEW_COMPANY, disabled: busy, label: `+ ${t('ADD_NEW_ORGANIZATION')}` },
               ]}
