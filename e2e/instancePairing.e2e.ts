@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe';
-import { openDemoInstance, phoneOf, watchGateway } from './support/instancePage';
+import { addFault, openDemoInstance, phoneOf, removeFault, watchGateway } from './support/instancePage';
 
 // The customer reads Hebrew: the page mirrors, while the code, the numbers and the addresses stay
 // left-to-right runs.
@@ -27,8 +27,32 @@ test('pairing in Hebrew: eight boxes left to right, the state asked every 7 s, t
   await codeTab.focus();
   await page.keyboard.press('Enter');
   await expect(codeTab).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('spinbutton').focus();
-  await page.keyboard.type('79001234567');
+  const codes = watchGateway(page, instance.idInstance, 'getAuthorizationCode');
+  const sentNumbers: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/getAuthorizationCode/')) sentNumbers.push(r.postDataJSON());
+  });
+  const phoneBox = page.getByRole('textbox', { name: 'מספר טלפון (ללא סימנים)' });
+  await phoneBox.focus();
+  // A letter in the number is refused under the box; nothing is asked.
+  await page.keyboard.type('7900abc123');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.ant-form-item-explain-error')).toHaveText(
+    'הזינו את המספר בספרות: מותר להשאיר רווחים, סוגריים, מקפים ו־+ בהתחלה',
+  );
+  expect(codes.at).toEqual([]);
+  // The gateway fails: the page says that no code came.
+  const fault = await addFault(request, {
+    instances: [instance.idInstance],
+    methods: ['getAuthorizationCode'],
+    status: 500,
+    count: 1,
+  });
+  await phoneBox.fill('+7 (900) 123-45-67');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('code-error')).toBeVisible();
+  await removeFault(request, fault);
+  // The number as people write it is sent as its digits.
   await page.keyboard.press('Enter');
 
   const boxes = page.getByTestId('pairing-code').locator('.zorva-pairing-code__box');
@@ -39,6 +63,7 @@ test('pairing in Hebrew: eight boxes left to right, the state asked every 7 s, t
   const lefts = await boxLefts(page);
   expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   await expect(page.getByText('79001234567')).toBeVisible();
+  expect(sentNumbers).toEqual([{ phoneNumber: 79001234567 }, { phoneNumber: 79001234567 }]);
   await expectNoSeriousViolations(page, 'pairing code in Hebrew');
   await page.locator('.zorva-pairing-code').getByRole('button', { name: /.+/ }).click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);

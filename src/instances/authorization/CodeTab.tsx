@@ -1,10 +1,11 @@
-import { Button, Flex, Form, InputNumber, Typography } from 'antd';
+import { Button, Flex, Form, Input, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { Ltr } from '../../shared/format/Ltr';
-import { fillElements } from '../../shared/format/placeholders';
+import { fill, fillElements } from '../../shared/format/placeholders';
 import { RichText } from '../../shared/format/RichText';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { PairingCode } from './PairingCode';
+import { PHONE_DIGITS, readPhoneNumber } from './phoneNumber';
 import type { Pairing } from './usePairing';
 import codeInstructionBoxes from './pictures/codeInstructionBoxes.svg';
 import codeInstructionPhone from './pictures/codeInstructionPhone.svg';
@@ -14,7 +15,7 @@ import settingsIcon from './pictures/settingsIcon.svg';
 const STEPS = ['LINK_BY_CODE_STEP_1', 'LINK_BY_CODE_STEP_2', 'LINK_BY_CODE_STEP_3', 'LINK_BY_CODE_STEP_4'];
 
 interface PhoneForm {
-  phoneNumber?: number | null;
+  phoneNumber?: string;
 }
 
 function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
@@ -22,8 +23,24 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
   const [form] = Form.useForm<PhoneForm>();
   useFormRevalidation(form);
   const submit = ({ phoneNumber }: PhoneForm) => {
-    if (!ready || typeof phoneNumber !== 'number') return;
-    pairing.requestCode(phoneNumber);
+    const reading = readPhoneNumber(phoneNumber ?? '');
+    if (!ready || reading.kind !== 'phone') return;
+    pairing.requestCode(reading.digits);
+  };
+  // The number as it is written is kept in the box; what is sent is its digits, and a number that cannot
+  // be read as one is refused under the box instead of being sent as some other number.
+  const phoneRule = {
+    validator: (_rule: unknown, value: unknown) => {
+      const text = typeof value === 'string' ? value : '';
+      const reading = readPhoneNumber(text);
+      // Nothing typed is the required rule's to tell; blanks and dashes alone are no number either.
+      if (reading.kind === 'empty' && text !== '') return Promise.reject(new Error(t('INPUT_NUMBER')));
+      if (reading.kind === 'notDigits') return Promise.reject(new Error(t('PHONE_NUMBER_NOT_DIGITS')));
+      if (reading.kind === 'length') {
+        return Promise.reject(new Error(fill(t('PHONE_NUMBER_LENGTH'), PHONE_DIGITS.min, PHONE_DIGITS.max)));
+      }
+      return Promise.resolve();
+    },
   };
   return (
     <Flex vertical gap="middle" className="zorva-code-form">
@@ -31,14 +48,12 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
         {t('INPUT_NUMBER_PHONE')}
       </Typography.Title>
       <Form form={form} onFinish={submit} layout="vertical" requiredMark={false}>
-        <Form.Item name="phoneNumber" rules={[{ required: true, message: t('INPUT_NUMBER') }]}>
-          <InputNumber
+        <Form.Item name="phoneNumber" rules={[{ required: true, message: t('INPUT_NUMBER') }, phoneRule]}>
+          <Input
             className="zorva-code-form__phone"
-            controls={false}
-            precision={0}
-            min={1}
             dir="ltr"
-            inputMode="numeric"
+            inputMode="tel"
+            autoComplete="tel"
             placeholder={t('CHAT_ID_PHONE_PLACEHOLDER')}
             aria-label={t('CHAT_ID_PHONE_PLACEHOLDER')}
             disabled={pairing.requesting}

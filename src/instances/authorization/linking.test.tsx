@@ -178,18 +178,45 @@ describe('the pairing code', () => {
   it.each([
     ['a refused code', { status: 200, body: { status: false, code: '' } }, true],
     ['a reply that says true without a code', { status: 200, body: { status: true } }, true],
-    ['no reply at all', { status: 500, body: { error: 'Internal error' } }, false],
-  ] as const)('%s keeps the form (with the refusal lines: %s)', async (_case, reply, lines) => {
+    ['a server fault', { status: 500, body: { error: 'Internal error' } }],
+    ['a refusal of the number', { status: 400, body: { message: "Field 'phoneNumber' is out of range" } }],
+    ['a page instead of JSON', { status: 200, text: '<html>Bad gateway</html>' }],
+  ] as [string, GatewayAnswer][])('%s keeps the form and says that no code came', async (_case, reply) => {
     await userEvent.click(await openCodeTab());
     answer('getAuthorizationCode', ID, reply);
     await askCode();
     await waitFor(() => expect(callsOf('getAuthorizationCode')).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Get code' })).toBeEnabled());
     expect(screen.queryByTestId('pairing-code')).toBeNull();
-    if (lines) {
-      expect(screen.getByTestId('code-error')).toHaveTextContent("Couldn't get the code!");
-      expect(screen.getByTestId('code-error')).toHaveTextContent('Try again later or scan the QR code');
-    } else expect(screen.queryByTestId('code-error')).toBeNull();
+    expect(screen.getByTestId('code-error')).toHaveTextContent("Couldn't get the code!");
+    expect(screen.getByTestId('code-error')).toHaveTextContent('Try again later or scan the QR code');
+  });
+
+  it.each([
+    ['+7 (900) 123-45-67', 79001234567],
+    ['  972 52 123 4567 ', 972521234567],
+    ['-79001234567', 79001234567],
+  ])('%j is sent as the number %d and shown as its digits', async (typed, sent) => {
+    await userEvent.click(await openCodeTab());
+    answer('getAuthorizationCode', ID, { status: 200, body: { status: true, code: 'K7QM2XWP' } });
+    await askCode(typed);
+    await screen.findByTestId('pairing-code');
+    expect(callsOf('getAuthorizationCode')[0]?.body).toEqual({ phoneNumber: sent });
+    expect(screen.getByText('Linking WhatsApp account', { exact: false })).toHaveTextContent(String(sent));
+  });
+
+  it.each([
+    ['7900abc123', 'Enter the number in digits: spaces, brackets, dashes and a leading + may stay'],
+    ['1e12', 'Enter the number in digits: spaces, brackets, dashes and a leading + may stay'],
+    ['+7+9001234567', 'Enter the number in digits: spaces, brackets, dashes and a leading + may stay'],
+    ['7900123', 'A phone number with its country code has 8 to 15 digits'],
+    ['( ) -', 'Input the phone number'],
+  ])('%j is refused under the box and nothing is asked', async (typed, message) => {
+    await userEvent.click(await openCodeTab());
+    await askCode(typed);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Phone number (without signs)')).toHaveValue(typed);
+    expect(callsOf('getAuthorizationCode')).toEqual([]);
   });
 
   it('an empty number asks nothing and says what is missing', async () => {

@@ -30,11 +30,12 @@ describe('the pairing code', () => {
   it('in Hebrew the boxes still run left to right', async () => {
     await userEvent.click(await openCodeTab());
     answer('getAuthorizationCode', ID, { status: 200, body: { status: true, code: 'AB12CD34' } });
-    await userEvent.type(await screen.findByRole('spinbutton'), '972501234567');
+    await userEvent.type(await screen.findByRole('textbox'), '+972 50-123-4567');
     await userEvent.click(screen.getByRole('button', { name: /קוד|Get code/ }));
     const code = await screen.findByTestId('pairing-code');
     expect(document.documentElement.dir).toBe('rtl');
     expect(code).toHaveAttribute('dir', 'ltr');
     expect([...code.children].map((box) => box.textContent).join('')).toBe('AB12CD34');
+    expect(screen.getByText('972501234567')).toHaveAttribute('dir', 'ltr');
   });
 });

@@ -12,12 +12,12 @@ export interface Pairing {
   codeShown: boolean;
   /** The number the code was asked for. */
   pairingPhone: string;
-  /** The gateway refused to issue a code. */
+  /** No code came: the gateway refused to issue one, or the request failed. */
   codeError: boolean;
   code: string;
   requesting: boolean;
-  /** Asks the gateway for a code for this phone number; ignored while a request runs. */
-  requestCode: (phoneNumber: number) => void;
+  /** Asks the gateway for a code for the phone of these digits; ignored while a request runs. */
+  requestCode: (digits: string) => void;
   /** Back to the form, for another number. */
   changeNumber: () => void;
   /** The account was linked by the code: the code and its phone go. */
@@ -50,18 +50,19 @@ export function usePairing(address: InstanceAddress | undefined): Pairing {
   }, []);
 
   const requestCode = useCallback(
-    (phoneNumber: number) => {
+    (digits: string) => {
       if (running.current || !address) return;
       running.current = true;
       setRequesting(true);
-      setPairingPhone(String(phoneNumber));
+      setPairingPhone(digits);
+      const phoneNumber = Number(digits);
       void dispatch(callMethod('getAuthorizationCode', { ...address, phoneNumber })).then((outcome) => {
         running.current = false;
         if (!mounted.current) return;
         setRequesting(false);
-        // No reply at all changes nothing: the form stays as it was, without the refusal lines.
-        if (outcome.error) return;
-        const issued = codeOf(outcome.data);
+        // A failed request is told like a refusal: either way there is no code, and the user can try again
+        // or scan the QR code instead.
+        const issued = outcome.error ? undefined : codeOf(outcome.data);
         if (issued === undefined) {
           setCodeError(true);
           return;
