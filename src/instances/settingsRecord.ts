@@ -24,8 +24,11 @@ export type TextSetting = (typeof TEXT_SETTINGS)[number];
 
 export const DELAY_SETTING = 'delaySendMessagesMilliseconds';
 
-/** The gateway sends no faster than this, so a shorter delay is never offered. */
-export const MIN_DELAY_MS = 500;
+/**
+ * The gateway sends no faster than every 500 ms, so a shorter delay is never offered: a smaller entry is
+ * raised to it when the box is left. Milliseconds are whole.
+ */
+export const DELAY_BOUNDS = { min: 500, raiseToMin: true } as const;
 
 /** The most characters a settings box holds. */
 export const SETTINGS_TEXT_LIMIT = 256;

@@ -89,7 +89,47 @@ describe('the delay', () => {
   });
 });
 
+describe('what the delay box takes', () => {
+  // Milliseconds are whole; a number below the gateway's 500 is raised when the box is left; what is no
+  // number is refused under the box and nothing is sent.
+  it.each([
+    ['1200', { sent: 1200 }],
+    ['-5', { sent: 500 }],
+    ['12ab', { refused: 'Enter a number in digits' }],
+    ['1e12', { refused: 'Enter a number in digits' }],
+    ['1500.5', { refused: 'Enter a whole number' }],
+    ['99999999999999999999', { refused: 'The number is too large' }],
+  ])('%j: %o', async (typed, outcome) => {
+    await openWith({ delaySendMessagesMilliseconds: 1000 });
+    const delay = box('Message sending delay from the queue');
+    await userEvent.clear(delay);
+    await userEvent.type(delay, `${typed}{Tab}`);
+    await userEvent.click(saveButton());
+    if ('sent' in outcome) {
+      await waitFor(() => expect(saved()).toHaveLength(1));
+      expect(saved()[0]).toEqual({ idInstance: ID, delaySendMessagesMilliseconds: outcome.sent });
+      return;
+    }
+    expect(await screen.findByText(outcome.refused)).toBeInTheDocument();
+    // What was typed stays for the user to mend.
+    expect(delay).toHaveValue(typed);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(saved()).toEqual([]);
+  });
+});
+
 describe('validation', () => {
+  it.each(['ftp://files.example.test/in', 'mailto:hooks@example.test'])(
+    'refuses %j, an address the gateway cannot call, before anything is sent',
+    async (address) => {
+      await openWith();
+      await userEvent.type(box('Webhook Url'), address);
+      await userEvent.click(saveButton());
+      expect(await screen.findByText('Only http and https addresses are accepted')).toBeInTheDocument();
+      expect(saved()).toEqual([]);
+    },
+  );
+
   it('refuses a webhook address that is not absolute with the kit message, in the current language too', async () => {
     await openWith();
     await userEvent.type(box('Webhook Url'), 'hooks/in');

@@ -1,10 +1,12 @@
-import { Button, Flex, Form, Input, InputNumber, Spin, Switch } from 'antd';
+import { Button, Flex, Form, Input, Spin, Switch } from 'antd';
 import { lazy, Suspense, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { readOutcome } from '../../client/envelope';
 import { Ltr } from '../../shared/format/Ltr';
 import { showModal } from '../../shared/globalModal';
+import { webAddressRule } from '../../shared/forms/webAddress';
+import { WholeNumberInput, wholeNumberRule } from '../../shared/forms/WholeNumberInput';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { fillRoute } from '../../shared/routes';
 import { useAppDispatch } from '../../shared/store';
@@ -14,8 +16,8 @@ import { GENERAL_SWITCHES, WEBHOOK_SWITCHES } from '../page/SettingsDisplay';
 import { TitleBar } from '../page/TitleBar';
 import { useMounted } from '../page/useMounted';
 import {
+  DELAY_BOUNDS,
   DELAY_SETTING,
-  MIN_DELAY_MS,
   SETTINGS_TEXT_LIMIT,
   type InstanceSettings,
   type YesNoSetting,
@@ -107,17 +109,18 @@ function EditorForm({ settings, numberText }: { settings: InstanceSettings; numb
           {GENERAL_SWITCHES.map(switchItem)}
           <Form.Item label={t('MESSAGES_INTERVAL_SENT')} htmlFor={DELAY_INPUT_ID}>
             <Flex align="center" gap="small">
-              <Form.Item name={DELAY_SETTING} noStyle>
-                <InputNumber
+              <Form.Item
+                name={DELAY_SETTING}
+                noStyle
+                rules={[wholeNumberRule(t, DELAY_BOUNDS)]}
+                validateTrigger={['onChange', 'onBlur']}
+              >
+                <WholeNumberInput
                   id={DELAY_INPUT_ID}
+                  bounds={DELAY_BOUNDS}
                   className="zorva-edit-form__delay"
-                  min={MIN_DELAY_MS}
-                  precision={0}
                   maxLength={SETTINGS_TEXT_LIMIT}
-                  dir="ltr"
                   placeholder={t('INPUT_ENTER_NUMBER')}
-                  // Typing counts as a change even when leaving the box raises it back to the old value.
-                  onInput={() => changed.current.add(DELAY_SETTING)}
                 />
               </Form.Item>
               <span>{t('TIME_MOS')}</span>
@@ -126,7 +129,11 @@ function EditorForm({ settings, numberText }: { settings: InstanceSettings; numb
           {switchItem(['keepOnlineStatus', 'KEEP_ONLINE_STATUS'])}
         </Block>
         <Block title={t('NOTIFICATIONS')}>
-          <Form.Item name="webhookUrl" label={t('URL_NOTIFICATIONS_SENT')} rules={[{ type: 'url' }]}>
+          <Form.Item
+            name="webhookUrl"
+            label={t('URL_NOTIFICATIONS_SENT')}
+            rules={[{ type: 'url' }, webAddressRule(t('URL_SCHEME_MESSAGE'))]}
+          >
             <Input
               maxLength={SETTINGS_TEXT_LIMIT}
               placeholder={t('INPUT_ENTER_TEXT')}

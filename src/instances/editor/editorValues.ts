@@ -1,4 +1,6 @@
+import { wholeNumberValue } from '../../shared/forms/wholeNumber';
 import {
+  DELAY_BOUNDS,
   DELAY_SETTING,
   TEXT_SETTINGS,
   YES_NO_SETTINGS,
@@ -8,9 +10,9 @@ import {
   type YesNoSetting,
 } from '../settingsRecord';
 
-/** The editor's controls: switches are on or off, the delay a number or empty. */
+/** The editor's controls: switches are on or off, the delay the number it started with or the text typed. */
 export type EditorValues = Record<TextSetting, string> &
-  Record<YesNoSetting, boolean> & { delaySendMessagesMilliseconds: number | null };
+  Record<YesNoSetting, boolean> & { delaySendMessagesMilliseconds: number | string | null };
 
 export type EditorField = keyof EditorValues;
 
@@ -45,9 +47,9 @@ export function collectChanges(values: Partial<EditorValues>, changed: Iterable<
     if (isSwitch(name)) changes[name] = values[name] === true ? 'yes' : 'no';
     else if (isText(name)) changes[name] = values[name] ?? '';
     else if (name === DELAY_SETTING) {
-      const delay = values.delaySendMessagesMilliseconds;
-      changes.delaySendMessagesMilliseconds =
-        typeof delay === 'number' && Number.isFinite(delay) ? delay : null;
+      // The form refuses a delay that does not read as a number before it gets here.
+      const delay = wholeNumberValue(values.delaySendMessagesMilliseconds, DELAY_BOUNDS);
+      if (delay !== undefined) changes.delaySendMessagesMilliseconds = delay;
     }
   }
   return changes;
