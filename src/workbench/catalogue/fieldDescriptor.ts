@@ -1,6 +1,7 @@
 // What a method form is made of. The catalogue describes each field as data (its value name, texts, rules,
 // filter and control); the form turns the data into controls. Keeping the rules as data lets the catalogue be
 // built, read and tested without the screen kit.
+import type { NumberMessages, WholeNumberBounds } from '../../shared/forms/wholeNumber';
 
 /** A value name: one name, or a name inside a record (`contact` + `phoneContact`, `chatIdFrom` + "0"). */
 export type ValueName = string | readonly [string, string];
@@ -12,7 +13,11 @@ export type FieldRule =
   | { kind: 'required'; message: string }
   | { kind: 'minLength'; min: number; message: string }
   | { kind: 'url'; message: string }
+  /** An address the gateway can call: http or https (the form adds it to every URL rule). */
+  | { kind: 'webAddress'; message: string }
   | { kind: 'number'; message: string }
+  /** A whole number box: what does not read as a whole number within its bounds is refused. */
+  | { kind: 'wholeNumber'; bounds: WholeNumberBounds; messages: NumberMessages }
   /** The poll option check: not empty, and unlike every other row of the list, letter case counting. */
   | { kind: 'pollOption'; emptyMessage: string; duplicateMessage: string }
   /** A list that must hold at least one row. */
@@ -40,7 +45,8 @@ export type FieldControl =
   | { kind: 'textarea'; minHeight: number }
   /** A one-line box that asks for the telephone keypad, with an optional fixed text after it. */
   | { kind: 'phone'; fixedSuffix?: string }
-  | { kind: 'number' }
+  /** A box for a whole number that keeps the text typed until it reads as one. */
+  | { kind: 'number'; bounds: WholeNumberBounds }
   | { kind: 'switch' }
   | { kind: 'choice'; options: readonly ChoiceOption[] }
   | { kind: 'file' }

@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { numberMessages, type WholeNumberBounds } from '../../shared/forms/wholeNumber';
 import { coordinate, digitsAndDash, digitsOnly } from './filters';
 import {
   GROUP_SUFFIX,
@@ -17,6 +18,16 @@ export const BUTTON_TYPES = [
   { label: 'url', value: 'urlButton' },
   { label: 'call', value: 'callButton' },
 ] as const;
+
+/**
+ * The whole number boxes of the method forms, by value name. A receipt id, a count of messages and a number
+ * of minutes all count from 1; the gateway has no use for 0, a negative number or a fraction of any.
+ */
+export const NUMBER_FIELD_BOUNDS: Readonly<Record<string, WholeNumberBounds>> = {
+  receiptId: { min: 1 },
+  count: { min: 1 },
+  minutes: { min: 1 },
+};
 
 /** The least number of characters of a phone number or chat id. */
 const PHONE_MIN_LENGTH = 9;
@@ -52,7 +63,14 @@ export function fieldKinds(t: TFunction) {
   });
 
   const text = { kind: 'text' } as const;
-  const numberBox = { kind: 'number' } as const;
+  /** A whole number field: its box, and its rule after the others. */
+  const wholeNumber = (name: string, labelKey: string, rules: readonly FieldRule[] = []): FieldDescriptor => {
+    const bounds = NUMBER_FIELD_BOUNDS[name] ?? { min: 1 };
+    return labelled(name, labelKey, { kind: 'number', bounds }, [
+      ...rules,
+      { kind: 'wholeNumber', bounds, messages: numberMessages(t, bounds) },
+    ]);
+  };
 
   const phoneRow: RowField = {
     name: 'participantChatId',
@@ -146,12 +164,12 @@ export function fieldKinds(t: TFunction) {
         1,
         { showRequired: true },
       ),
-    receiptId: () => labelled('receiptId', 'RECEIPT_ID_LABEL', numberBox, [required]),
+    receiptId: () => wholeNumber('receiptId', 'RECEIPT_ID_LABEL', [required]),
     idMessage: () => labelled('idMessage', 'ID_MESSAGE_LABEL', text, [required]),
     optionalIdMessage: () =>
       labelled('idMessage', 'ID_MESSAGE_LABEL', text, [], { key: 'optionalIdMessage' }),
-    count: () => labelled('count', 'COUNT_LABEL', numberBox),
-    minutes: () => labelled('minutes', 'MINUTES_LABEL', numberBox),
+    count: () => wholeNumber('count', 'COUNT_LABEL'),
+    minutes: () => wholeNumber('minutes', 'MINUTES_LABEL'),
     groupName: () => labelled('groupName', 'GROUP_NAME_LABEL', text, [required]),
     participantChatId: () =>
       labelled(

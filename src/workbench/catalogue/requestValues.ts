@@ -1,6 +1,8 @@
 // From the values of a method form to the fields the Instance API client sends: the submit conversion of
 // each value (by its value name), then the method's body builder.
+import { wholeNumberValue, type NumberBoxValue } from '../../shared/forms/wholeNumber';
 import { GROUP_SUFFIX, PERSONAL_SUFFIX } from './fieldDescriptor';
+import { NUMBER_FIELD_BOUNDS } from './fieldKinds';
 
 export type FormValues = Record<string, unknown>;
 
@@ -55,6 +57,10 @@ export function convertFormValues(values: FormValues): FormValues {
     out.contact = contact;
   }
   if ('phoneNumber' in out) out.phoneNumber = asNumber(out.phoneNumber);
+  // A number box holds its text; an emptied one is sent as null, one never filled not at all.
+  for (const [name, bounds] of Object.entries(NUMBER_FIELD_BOUNDS)) {
+    if (out[name] !== undefined) out[name] = wholeNumberValue(out[name] as NumberBoxValue, bounds);
+  }
   if ('participantChatId' in out) out.participantChatId = withSuffix(out.participantChatId, PERSONAL_SUFFIX);
   if ('phoneId' in out) {
     // The gateway knows no phoneId: the contact is named by its chat id.

@@ -1,5 +1,7 @@
-import { Form, Input, InputNumber, Select, Space, Switch } from 'antd';
+import { Form, Input, Select, Space, Switch } from 'antd';
 import { lazy, Suspense } from 'react';
+import { numberBoxExampleValue, type NumberBoxValue } from '../../shared/forms/wholeNumber';
+import { WholeNumberInput } from '../../shared/forms/WholeNumberInput';
 import {
   argumentName,
   isRequired,
@@ -59,11 +61,11 @@ function PlainControl({ control, placeholder, label, onReport, id, value, onChan
       );
     case 'number':
       return (
-        <InputNumber
+        <WholeNumberInput
           id={id}
-          value={value as number | null | undefined}
+          bounds={control.bounds}
+          value={value as NumberBoxValue}
           placeholder={placeholder}
-          style={{ width: '100%' }}
           onChange={change}
         />
       );
@@ -118,12 +120,20 @@ export function FieldRow({ descriptor }: { descriptor: FieldDescriptor }) {
 
   const path = typeof descriptor.name === 'string' ? descriptor.name : [...descriptor.name];
   const id = fieldId(descriptor);
-  const report = () => reports.later(argumentName(descriptor.name), form.getFieldValue(path));
+  const report = () => {
+    const value: unknown = form.getFieldValue(path);
+    // A number box reports its number, not the text it holds, once the text reads as one.
+    const shown =
+      control.kind === 'number' ? numberBoxExampleValue(value as NumberBoxValue, control.bounds) : value;
+    reports.later(argumentName(descriptor.name), shown);
+  };
   const rules = formRules(descriptor.rules);
   const item = (noStyle: boolean) => (
     <Form.Item
       name={path}
       rules={rules}
+      // One message at a time: an address the kit already refuses is not refused a second time for its scheme.
+      validateFirst
       normalize={descriptor.normalize}
       noStyle={noStyle}
       {...(noStyle ? {} : { label: descriptor.label, htmlFor: id, required: isRequired(descriptor) })}

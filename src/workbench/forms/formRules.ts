@@ -1,4 +1,6 @@
 import type { FormRule } from 'antd';
+import { webAddressRule } from '../../shared/forms/webAddress';
+import { wholeNumberError, type NumberBoxValue } from '../../shared/forms/wholeNumber';
 import type { FieldRule } from '../catalogue/fieldDescriptor';
 
 type NamePath = (string | number)[];
@@ -42,7 +44,11 @@ export function listRules(
 }
 
 /** The screen kit's form rules of a field; `listPath` is the path of the list a row field belongs to. */
-export function formRules(rules: readonly FieldRule[], listPath?: NamePath): FormRule[] {
+export function formRules(given: readonly FieldRule[], listPath?: NamePath): FormRule[] {
+  // The kit's address check lets ftp:// and the like through; the gateway takes http and https alone.
+  const rules = given.flatMap((rule): FieldRule[] =>
+    rule.kind === 'url' ? [rule, { kind: 'webAddress', message: rule.message }] : [rule],
+  );
   return rules.map((rule): FormRule => {
     switch (rule.kind) {
       case 'required':
@@ -51,6 +57,17 @@ export function formRules(rules: readonly FieldRule[], listPath?: NamePath): For
         return { min: rule.min, message: rule.message };
       case 'url':
         return { type: 'url', message: rule.message };
+      case 'webAddress':
+        return webAddressRule(rule.message);
+      case 'wholeNumber':
+        return {
+          validator: (_rule, value: unknown) => {
+            const shown =
+              typeof value === 'string' || typeof value === 'number' ? (value as NumberBoxValue) : '';
+            const error = wholeNumberError(shown, rule.bounds, rule.messages);
+            return error === undefined ? Promise.resolve() : Promise.reject(new Error(error));
+          },
+        };
       case 'number':
         return { type: 'number', message: rule.message };
       case 'someRows':

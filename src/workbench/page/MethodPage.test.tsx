@@ -184,6 +184,33 @@ describe('the generic form', () => {
     expect(gateway.sent()).toEqual([]);
   });
 
+  // Counts, minutes and receipt ids are whole numbers from 1: what is typed stays in the box, and what does
+  // not read as such a number is refused under it; nothing is sent without the field.
+  it.each([
+    ['getChatHistory', 'Quantity of messages', '25', { sent: { count: 25 } }],
+    ['getChatHistory', 'Quantity of messages', '12ab', { refused: 'Enter a number in digits' }],
+    ['getChatHistory', 'Quantity of messages', '1e12', { refused: 'Enter a number in digits' }],
+    ['getChatHistory', 'Quantity of messages', '2.5', { refused: 'Enter a whole number' }],
+    ['getChatHistory', 'Quantity of messages', '-5', { refused: 'The number must be at least 1' }],
+    ['lastIncomingMessages', 'Minutes', '0', { refused: 'The number must be at least 1' }],
+    ['deleteNotification', 'Receipt id', '12ab', { refused: 'Enter a number in digits' }],
+    ['sendFileByUrl', 'File url', 'ftp://files.example.test/a.png', { refused: 'Invalid link (url)' }],
+  ])('%s with %s %j: %o', async (method, label, typed, outcome) => {
+    writePerRun('methodApi-chatId', '"79001234567"');
+    await openMethod(method);
+    const box = screen.getByLabelText(label);
+    await userEvent.type(box, `${typed}{Tab}`);
+    await userEvent.click(sendButton());
+    if ('sent' in outcome) {
+      await waitFor(() => expect(gateway.requestsOf(method)).toHaveLength(1));
+      expect(gateway.requestsOf(method)[0]?.body).toMatchObject(outcome.sent);
+      return;
+    }
+    expect(await screen.findByText(outcome.refused)).toBeInTheDocument();
+    expect(box).toHaveValue(typed);
+    expect(gateway.sent()).toEqual([]);
+  });
+
   it('keeps the values of a method when another opens, by value name', async () => {
     const { router } = await openMethod('sendMessage');
     await userEvent.type(screen.getByPlaceholderText('Message text'), 'Carried over');

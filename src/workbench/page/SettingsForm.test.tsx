@@ -84,6 +84,30 @@ describe('the settings form of setSettings', () => {
     );
   });
 
+  it('refuses an ftp address and a delay that is no number, raises a small delay to 500 and sends it', async () => {
+    gateway.answer('getSettings', { body: settings() });
+    gateway.answer('setSettings', { body: { saveSettings: true } });
+    await openMethod('setSettings');
+    const address = await screen.findByLabelText('URL for sending notifications');
+    const delay = screen.getByLabelText('Message sending delay');
+    await userEvent.clear(address);
+    await userEvent.type(address, 'ftp://hooks.example.com/in');
+    await userEvent.type(delay, '12ab');
+    await userEvent.click(sendButton());
+    expect(await screen.findByText('Invalid link (url)')).toBeInTheDocument();
+    expect(await screen.findByText('Enter a number in digits')).toBeInTheDocument();
+    expect(gateway.requestsOf('setSettings')).toEqual([]);
+
+    await userEvent.clear(address);
+    await userEvent.type(address, 'https://hooks.example.com/in');
+    await userEvent.clear(delay);
+    await userEvent.type(delay, '100{Tab}');
+    expect(delay).toHaveValue('500');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(gateway.requestsOf('setSettings')).toHaveLength(1));
+    expect(gateway.requestsOf('setSettings')[0]?.body).toEqual({ delaySendMessagesMilliseconds: 500 });
+  });
+
   it('without readable settings shows the Send button alone, which sends no settings', async () => {
     gateway.answer('getSettings', { status: 500, body: { error: 'down' } });
     gateway.answer('setSettings', { body: { saveSettings: true } });

@@ -1,6 +1,8 @@
-import { Button, Flex, Form, Input, InputNumber, Spin, Switch } from 'antd';
+import { Button, Flex, Form, Input, Spin, Switch } from 'antd';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { webAddressRule } from '../../shared/forms/webAddress';
+import { WholeNumberInput, wholeNumberRule } from '../../shared/forms/WholeNumberInput';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { useGetSettingsQuery } from '../../shared/instanceApi/zorvaApi';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
@@ -8,15 +10,13 @@ import { selectMethodsApi, setIsLoadingRequest } from '../methodsApiSlice';
 import { callForInstance, showOutcome } from './sendMethod';
 import {
   changedSettings,
+  DELAY_BOUNDS,
   DELAY_SETTING,
   settingsFormValues,
   SWITCH_LABEL_KEYS,
   SWITCH_SETTINGS,
   type SettingsFormValues,
 } from './settingsValues';
-
-/** Smallest delay between two sent messages that the gateway accepts, in milliseconds. */
-const MIN_DELAY_MS = 500;
 
 /**
  * The form of `setSettings`: the selected instance's current settings, read afresh when the page opens and
@@ -82,7 +82,11 @@ export function SettingsForm({ checkFromNow }: { checkFromNow: () => () => boole
           <Form.Item
             name="webhookUrl"
             label={t('WEBHOOK_URL_LABEL')}
-            rules={[{ type: 'url', message: t('URL_INVALID_MESSAGE') }]}
+            rules={[
+              { type: 'url', message: t('URL_INVALID_MESSAGE') },
+              webAddressRule(t('URL_INVALID_MESSAGE')),
+            ]}
+            validateFirst
           >
             <Input dir="ltr" />
           </Form.Item>
@@ -92,9 +96,9 @@ export function SettingsForm({ checkFromNow }: { checkFromNow: () => () => boole
           <Form.Item
             name={DELAY_SETTING}
             label={t('DELAY_SEND_MESSAGES_MILLISECONDS_LABEL')}
-            rules={[{ type: 'number', message: t('CHAT_ID_INVALID_VALUE_MESSAGE') }]}
+            rules={[wholeNumberRule(t, DELAY_BOUNDS)]}
           >
-            <InputNumber min={MIN_DELAY_MS} style={{ width: '100%' }} />
+            <WholeNumberInput bounds={DELAY_BOUNDS} />
           </Form.Item>
           {SWITCH_SETTINGS.map((name) => {
             const id = `settings_${name}`;

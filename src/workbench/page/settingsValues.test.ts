@@ -44,6 +44,9 @@ describe('the settings form', () => {
       { webhookUrl: '', delaySendMessagesMilliseconds: 1500 },
       { webhookUrl: '', delaySendMessagesMilliseconds: 1500 },
     ],
+    ['a delay typed', { delaySendMessagesMilliseconds: '1500' }, { delaySendMessagesMilliseconds: 1500 }],
+    ['a delay under 500', { delaySendMessagesMilliseconds: '-5' }, { delaySendMessagesMilliseconds: 500 }],
+    ['a delay emptied again', { delaySendMessagesMilliseconds: '' }, {}],
   ])('sends only what changed: %s', (_case, edits, sent) => {
     const baseline = settingsFormValues(reply);
     expect(changedSettings(baseline, { ...baseline, ...edits })).toEqual(sent);

@@ -1,8 +1,12 @@
 // The settings form of `setSettings`: what the form shows for a `getSettings` reply, and which of its
 // values are sent. Settings travel as "yes" and "no"; only what the user changed is sent.
 
+import { wholeNumberValue, type NumberBoxValue } from '../../shared/forms/wholeNumber';
+
 export const TEXT_SETTINGS = ['webhookUrl', 'webhookUrlToken'] as const;
 export const DELAY_SETTING = 'delaySendMessagesMilliseconds';
+/** The gateway sends no faster than every 500 ms: a smaller delay is raised to it when the box is left. */
+export const DELAY_BOUNDS = { min: 500, raiseToMin: true } as const;
 export const SWITCH_SETTINGS = [
   'markIncomingMessagesReaded',
   'markIncomingMessagesReadedOnReply',
@@ -56,10 +60,14 @@ export function changedSettings(
   current: SettingsFormValues,
 ): Record<string, unknown> {
   const changed: Record<string, unknown> = {};
-  for (const name of [...TEXT_SETTINGS, DELAY_SETTING]) {
+  for (const name of TEXT_SETTINGS) {
     const value = current[name];
     if (value !== undefined && value !== baseline[name]) changed[name] = value;
   }
+  // The box holds the text typed; the form refuses one that is no whole number before it gets here.
+  const typed = current[DELAY_SETTING];
+  const delay = typed === undefined ? undefined : wholeNumberValue(typed as NumberBoxValue, DELAY_BOUNDS);
+  if (delay !== undefined && delay !== baseline[DELAY_SETTING]) changed[DELAY_SETTING] = delay;
   for (const name of SWITCH_SETTINGS) {
     const value = current[name];
     if (typeof value === 'boolean' && value !== baseline[name]) changed[name] = value ? 'yes' : 'no';
