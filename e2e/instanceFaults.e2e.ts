@@ -86,13 +86,15 @@ test('under faults the instance page shows its messages, never a blank area or a
   await expect(page.getByText('Instance settings are saved and will be applied in 5 minutes')).toBeVisible();
   expect((await keyOf(request, session, id)) === oldKey).toBe(false);
 
-  // A picture larger than the gateway takes: the gateway's refusal is shown, the page goes on.
+  // A picture larger than the gateway takes: the page says so in its own words, and goes on.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change the photo' }).click();
   await (
     await chooser
   ).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(11 * 1024 * 1024, 1) });
-  await expect(page.locator('.ant-message-error').filter({ hasText: /too large/i })).toBeVisible({
+  await expect(
+    page.locator('.ant-message-error').filter({ hasText: 'The picture is too large: choose a smaller file' }),
+  ).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByText('The avatar has been successfully updated!')).toHaveCount(0);

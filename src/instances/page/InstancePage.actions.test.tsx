@@ -153,7 +153,7 @@ describe('the picture', () => {
     [
       'a picture larger than the gateway takes',
       { status: 413, body: { error: 'request file too large' } },
-      'request file too large',
+      'The picture is too large: choose a smaller file',
     ],
   ] as [string, GatewayAnswer, string][])(
     '%s: the gateway is sent the file and its answer is shown',

@@ -41,6 +41,8 @@ export function PictureControl({ address, avatar, liveLoading }: PictureControlP
     if (notice.kind === 'success')
       dispatch(showModal({ type: 'success', content: t('SUCCESS_UPDATED_INSTANCE_AVATAR') }));
     else if (notice.kind === 'refused') dispatch(showModal({ type: 'error', content: notice.text }));
+    else if (notice.kind === 'tooLarge')
+      dispatch(showModal({ type: 'error', content: t('PICTURE_TOO_LARGE') }));
   };
 
   return (

@@ -1,7 +1,12 @@
 import type { CallOutcome } from '../../shared/instanceApi/zorvaApi';
 
 /** What the page says after a picture upload. */
-export type UploadNotice = { kind: 'success' } | { kind: 'refused'; text: string } | { kind: 'none' };
+export type UploadNotice =
+  | { kind: 'success' }
+  | { kind: 'refused'; text: string }
+  /** Larger than the gateway takes: told in the user's language, not in the gateway's English. */
+  | { kind: 'tooLarge' }
+  | { kind: 'none' };
 
 function textField(body: unknown, names: readonly string[]): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
@@ -13,9 +18,9 @@ function textField(body: unknown, names: readonly string[]): string | undefined 
 }
 
 /**
- * A reply with `reason` is the gateway's refusal of the picture. A refusal at the HTTP level (a picture
- * larger than the gateway takes, a type it does not accept) carries its text in the body too and is shown
- * the same way; a server fault or no reply at all shows nothing, the live picture simply stays.
+ * A reply with `reason` is the gateway's refusal of the picture. A picture larger than the gateway takes
+ * (413) is told in the console's own words; another refusal at the HTTP level (a type it does not accept)
+ * carries its text in the body too and is shown as the gateway wrote it; a server fault or no reply at all shows nothing, the live picture simply stays.
  */
 export function uploadNotice(outcome: CallOutcome): UploadNotice {
   if (!outcome.error) {
@@ -23,6 +28,7 @@ export function uploadNotice(outcome: CallOutcome): UploadNotice {
     return reason === undefined ? { kind: 'success' } : { kind: 'refused', text: reason };
   }
   const { status } = outcome.error;
+  if (status === 413) return { kind: 'tooLarge' };
   if (typeof status === 'number' && status >= 400 && status < 500) {
     const text = textField(outcome.error.data, ['reason', 'error', 'message']);
     if (text !== undefined) return { kind: 'refused', text };
