@@ -37,6 +37,18 @@ test('under faults of the Console API each billing screen says so and works agai
   await expect(page.getByRole('textbox', { name: 'Specify the deposit amount' })).toHaveValue('500');
   await lift();
 
+  // The balance cannot be read: where its card would be, the chooser says why, and a new try brings it.
+  lift = await consoleFault(request, session, { method: 'user.balance.getBalance', status: 500 });
+  await page.goto('/instanceList/tariff/BUSINESS/month1?quantityInstances=1');
+  const missing = page.locator('[data-payment="balanceUnknown"]');
+  await expect(missing).toContainText(
+    'Paying from the balance is not offered: the balance could not be read',
+  );
+  await lift();
+  await missing.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('[data-payment="balance"]')).toContainText('Balance:');
+  await expect(missing).toHaveCount(0);
+
   // A purchase whose connection drops: nothing bought, no dialog, and the pay button works again.
   lift = await consoleFault(request, session, { method: 'user.instance.createInstances', drop: true });
   await page.goto('/instanceList/tariff/BUSINESS/month1?quantityInstances=1');

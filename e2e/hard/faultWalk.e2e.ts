@@ -177,13 +177,6 @@ const DESIGNED_ANSWERS = [
     why: 'the instance choice shows the dot a failed read leaves',
   },
   {
-    // Without the payment offer or the balances the balance is unknown, and the chooser offers the other
-    // ways to pay (the balance card shows only for a balance known not to be 0, or to a partner).
-    routeKeys: /^tariffSelectPayment$/,
-    call: /^Console API user\.balance\.(getPayments|getBalance):/,
-    why: 'the chooser offers the ways to pay that need no balance',
-  },
-  {
     // The profile is read at start to apply its language once, and by the menu for its country entries;
     // without it the stored language stays and those entries stay hidden. Pages that show the profile
     // read it themselves and tell their own failure.

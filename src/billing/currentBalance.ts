@@ -17,13 +17,22 @@ export interface CurrentBalance {
   balance: BalanceEntry | undefined;
   /** Either reply is still on its way for the first time. */
   isLoading: boolean;
+  /** Either reply failed, so the balance is not known; `retry` asks both again. */
+  isError: boolean;
+  retry: () => void;
 }
 
-export function useCurrentBalance(): CurrentBalance {
-  const balances = useGetBalanceQuery();
-  const payments = useGetPaymentsQuery();
+/** The current balance; `skip` where nothing on the page needs it, so it is not read at all. */
+export function useCurrentBalance({ skip = false }: { skip?: boolean } = {}): CurrentBalance {
+  const balances = useGetBalanceQuery(undefined, { skip });
+  const payments = useGetPaymentsQuery(undefined, { skip });
   return {
     balance: currentBalance(balances.data, payments.data),
     isLoading: balances.isLoading || payments.isLoading,
+    isError: balances.isError || payments.isError,
+    retry: () => {
+      if (balances.isError) void balances.refetch();
+      if (payments.isError) void payments.refetch();
+    },
   };
 }

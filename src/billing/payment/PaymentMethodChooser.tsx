@@ -1,5 +1,5 @@
 import { BankOutlined } from '@ant-design/icons';
-import { Button, Card, Flex, Typography } from 'antd';
+import { Alert, Button, Card, Flex, Typography } from 'antd';
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -114,7 +114,7 @@ function BalanceCard({
 }) {
   const { t, i18n } = useTranslation();
   const id = useId();
-  const { balance } = useCurrentBalance();
+  const { balance, isError, retry } = useCurrentBalance();
   const picture = methodPicture('wallet');
   // The balance's own currency; a code the label table lacks is shown as it is.
   const label = balance ? currencyLabel(balance.currency, i18n.language) : '';
@@ -131,10 +131,20 @@ function BalanceCard({
           alt=""
           className="zorva-payment-card__picture"
         />
-        <Typography.Text>
-          {t('BALANCE')}:{' '}
-          {balance ? <MoneyText amount={balance.value} label={label} grouped /> : <Ltr>…</Ltr>}
-        </Typography.Text>
+        {balance === undefined && isError ? (
+          // A partner pays from the balance whatever it holds; only the amount shown is missing.
+          <Flex vertical align="center" gap="small">
+            <Alert type="warning" showIcon title={t('BALANCE_NOT_READ')} />
+            <Button size="small" onClick={retry}>
+              {t('TRY_AGAIN')}
+            </Button>
+          </Flex>
+        ) : (
+          <Typography.Text>
+            {t('BALANCE')}:{' '}
+            {balance ? <MoneyText amount={balance.value} label={label} grouped /> : <Ltr>…</Ltr>}
+          </Typography.Text>
+        )}
         <PayButton
           price={price}
           label={label}
@@ -142,6 +152,19 @@ function BalanceCard({
           onClick={() => onChoose('balance')}
           describedBy={id}
         />
+      </Flex>
+    </Card>
+  );
+}
+
+/** Stands where the balance card would: the balance is not known, so paying from it cannot be offered. */
+function BalanceUnknownCard({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Card className="zorva-payment-card" data-payment="balanceUnknown">
+      <Flex vertical align="center" justify="center" gap="middle" className="zorva-payment-card__body">
+        <Alert type="warning" showIcon title={t('BALANCE_NOT_KNOWN')} />
+        <Button onClick={onRetry}>{t('TRY_AGAIN')}</Button>
       </Flex>
     </Card>
   );
@@ -182,10 +205,12 @@ function BankAccountCard({ busy, mode }: { busy: boolean; mode: ChooserMode }) {
 /** The cards of the ways to pay, each with its pay button. */
 export function PaymentMethodChooser({ payments, busy, onChoose, price, mode }: PaymentMethodChooserProps) {
   const profile = useGetProfileSettingsQuery();
-  const { balance } = useCurrentBalance();
+  // Ways to pay without the balance among them need not know it.
+  const offersBalance = payments.some((entry) => entry.payment === 'balance');
+  const { balance, isError: balanceFailed, retry } = useCurrentBalance({ skip: !offersBalance });
   if (profile.isLoading) return <PageSpinner />;
   // A profile that could not be read offers nothing: which methods apply depends on it.
-  const cards = chooserCards(payments, profile.isError ? undefined : profile.data, balance);
+  const cards = chooserCards(payments, profile.isError ? undefined : profile.data, balance, balanceFailed);
   const render = (card: ChooserCard) => {
     switch (card.kind) {
       case 'balance':
@@ -199,6 +224,8 @@ export function PaymentMethodChooser({ payments, busy, onChoose, price, mode }: 
             {...('period' in mode ? { period: mode.period } : { amount: mode.amount })}
           />
         );
+      case 'balanceUnknown':
+        return <BalanceUnknownCard key="balanceUnknown" onRetry={retry} />;
       case 'bankAccount':
         return <BankAccountCard key="bankAccount" busy={busy} mode={mode} />;
       case 'method':

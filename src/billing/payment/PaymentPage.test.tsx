@@ -77,6 +77,28 @@ describe('the payment cards', () => {
     expect(api.calls.map((c) => c.method).filter((m) => writes.includes(m))).toEqual([]);
   });
 
+  it('says why the balance card is missing when the balance could not be read, and brings it on a new try', async () => {
+    api.on('user.balance.getTariffs', ok([BUSINESS_TARIFF]));
+    api.on('user.balance.getBalance', refused(500));
+    await open('/instanceList/tariff/BUSINESS/month1');
+    await waitFor(() => expect(cards()).toEqual(['balanceUnknown', 'tinkoff_rub', 'invoice']));
+    expect(card('balanceUnknown')).toHaveTextContent(
+      'Paying from the balance is not offered: the balance could not be read',
+    );
+    api.on('user.balance.getBalance', ok([{ currency: 'rub', value: 2500 }]));
+    await userEvent.click(within(card('balanceUnknown')).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cards()).toEqual(['balance', 'tinkoff_rub', 'invoice']));
+  });
+
+  it('a partner keeps the balance card when the balance could not be read, which says so', async () => {
+    profile({ country: 'USA', isPartner: true });
+    api.on('user.balance.getTariffs', ok([USD_TARIFF]));
+    api.on('user.balance.getPayments', refused(500));
+    await open('/instanceList/tariff/BUSINESS_USD/month1');
+    await waitFor(() => expect(card('balance')).toHaveTextContent('The balance could not be read'));
+    expect(payIn('balance')).toBeEnabled();
+  });
+
   it('without a profile the page says "error" and offers no card', async () => {
     api.on('user.balance.getTariffs', ok([BUSINESS_TARIFF]));
     const view = open('/instanceList/tariff/BUSINESS/month1');

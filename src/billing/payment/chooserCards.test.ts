@@ -45,6 +45,18 @@ describe('payment cards offered', () => {
     expect(names(chooserCards(all, { country, isPartner }, balance))).toEqual(expected);
   });
 
+  it.each([
+    ['a non-partner whose balance could not be read is told why', false, undefined, true, 'balanceUnknown'],
+    ['a non-partner whose balance is still read is told nothing yet', false, undefined, false, undefined],
+    ['a non-partner with nothing on the balance is told nothing', false, 0, true, undefined],
+    ['a partner whose balance could not be read keeps the card', true, undefined, true, 'balance'],
+  ])('%s', (_case, isPartner, value, failed, first) => {
+    const balance = value === undefined ? undefined : { value };
+    const cards = names(chooserCards(all, { country: 'USA', isPartner }, balance, failed));
+    expect(cards.filter((c) => c.startsWith('balance'))).toEqual(first === undefined ? [] : [first]);
+    if (first !== undefined) expect(cards[0]).toBe(first);
+  });
+
   it('offers nothing without a profile, not even the Kazakh bank account card', () => {
     expect(chooserCards(all, undefined, { value: 10 })).toEqual([]);
   });

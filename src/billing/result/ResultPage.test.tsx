@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok, refused } from '../../test/consoleApiMock';
-import { listed } from '../../test/instanceFixtures';
+import { expiresIn, listed } from '../../test/instanceFixtures';
 import { order, serviceAgo, setUpBilling } from '../../test/billingKit';
 
 const { api, instances, open } = setUpBilling();
@@ -82,6 +82,42 @@ describe('the result page', () => {
     await nextPoll();
     expect(api.callsOf('user.order.getList')).toHaveLength(reads);
     expect(writes()).toEqual([]);
+  });
+
+  it('reads the instance list again once an extension is confirmed, so the days left are the new ones', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The list was read before the payment (the instance list, the cart), with the old paid period.
+    instances([listed(1101000001, { expirationDate: expiresIn(9.5) })]);
+    const { store } = await open('/instanceList/tariff/result?orderId=o6');
+    const { instancesApi } = await import('../../shared/instance/instancesApi');
+    await act(() => store.dispatch(instancesApi.endpoints.getInstances.initiate()));
+    const extension = order({ id: 'o6', type: 'extend', date: serviceAgo(10), isConfirmed: false });
+    api.on('user.order.getList', ok([extension]));
+    await nextPoll();
+    await waitFor(() => expect(view()).toBe('waiting'));
+
+    instances([listed(1101000001, { expirationDate: expiresIn(39.5) })]);
+    api.on('user.order.getList', ok([{ ...extension, isConfirmed: true }]));
+    await nextPoll();
+    await waitFor(() => expect(view()).toBe('success'));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Instance purchase is successful!');
+    const card = await waitFor(() => {
+      const found = document.querySelector('.zorva-result__instances .zorva-cart-item');
+      if (!found) throw new Error('no card yet');
+      return found;
+    });
+    expect(card).toHaveTextContent('Days left: 40');
+    expect(card).not.toHaveTextContent('Days left: 10');
+  });
+
+  it('of a top-up says that the balance was topped up', async () => {
+    api.on(
+      'user.order.getList',
+      ok([order({ id: 'o7', type: 'charge', isConfirmed: true, instances: [], idInstance: undefined })]),
+    );
+    await open('/instanceList/tariff/result?orderId=o7', 'ru');
+    await waitFor(() => expect(view()).toBe('success'));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Баланс пополнен!');
   });
 
   it('keeps the remembered order when it follows another one', async () => {

@@ -47,9 +47,17 @@ function GoToOrders() {
 }
 
 function BoughtInstances({ numbers }: { numbers: readonly number[] }) {
-  const instances = useGetInstancesQuery();
+  // Shown once the order is confirmed: a list kept from before (read when the order was made, or on the
+  // page before) still has the paid periods the order has just extended, so it is read again, and only a
+  // read made from now on is shown.
+  const [shownFrom] = useState(() => Date.now());
+  const instances = useGetInstancesQuery(undefined, { refetchOnMountOrArgChange: true });
   const tariffs = useGetTariffsQuery();
-  const records = instances.data?.records;
+  const fresh =
+    instances.fulfilledTimeStamp !== undefined &&
+    instances.fulfilledTimeStamp >= shownFrom &&
+    !instances.isError;
+  const records = fresh ? instances.data?.records : undefined;
   // The list may have been read before the order made its instances; one more read brings them.
   const askedAgain = useRef(false);
   const missing = records !== undefined && numbers.some((n) => !records.some((r) => r.idInstance === n));
@@ -84,7 +92,7 @@ function SuccessView({ developer, order }: { developer: boolean; order: OrderRec
         style={{ color: STATE_COLOURS.authorized }}
       />
       <Typography.Title level={1} className="zorva-result__title">
-        {t('INSTANCE_PAY_SUCCESS')}
+        {t(order?.type === 'charge' ? 'BALANCE_TOP_UP_SUCCESS' : 'INSTANCE_PAY_SUCCESS')}
       </Typography.Title>
       {developer ? (
         <Button type="primary" onClick={() => void navigate(fillRoute('instanceList'))}>
