@@ -48,6 +48,8 @@ test('a balance too low: "Top up balance" opens the balance with the amount, the
   await expect(page).toHaveURL(/\/sandbox\/pay\//);
   await page.getByRole('button', { name: 'Pay' }).click();
   await expect(page.locator('[data-view="success"]')).toBeVisible({ timeout: 15_000 });
+  // A top-up says so, not that an instance was bought.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(t('BALANCE_TOP_UP_SUCCESS'));
   const balance = await consoleCall(request, 'user.balance.getBalance', undefined, session);
   expect(balance.data).toEqual([{ currency: 'rub', value: 2980 }]);
 
@@ -61,6 +63,7 @@ test('a balance too low: "Top up balance" opens the balance with the amount, the
   await balanceCard.getByRole('button', { name: new RegExp(t('PAY')) }).click();
   await expect(page.locator('[data-view="success"]')).toBeVisible();
   await expect(page).toHaveURL(/\?status=success&curTariff=BUSINESS&orderId=/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(t('INSTANCE_PAY_SUCCESS'));
   const bought = (await ordersOf(request, session)).find((o) => o.type === 'buyFromBalance');
   expect(bought?.instances).toHaveLength(2);
   await checkScreen(page, 'result in Hebrew');
