@@ -104,6 +104,32 @@ export function phpBodyText(statements: string, expression: string): string {
   return result.status === 0 ? result.stdout : `php failed: ${result.stderr}`;
 }
 
+/**
+ * The shell word that starts at `from`: single-quoted pieces and escaped quotes (`'it'\''s'`), read as the
+ * shell reads them; undefined when it is not such a word.
+ */
+export function shellWord(text: string, from: number): string | undefined {
+  let at = from;
+  let word = '';
+  for (;;) {
+    if (text[at] === "'") {
+      const close = text.indexOf("'", at + 1);
+      if (close < 0) return undefined;
+      word += text.slice(at + 1, close);
+      at = close + 1;
+    } else if (text.startsWith("\\'", at)) {
+      word += "'";
+      at += 2;
+    } else return at === from ? undefined : word;
+  }
+}
+
+/** The value of a curl option that is one quoted word (`--data-raw '...'`), read as the shell does. */
+export function curlOption(text: string, option: string): string | undefined {
+  const at = text.indexOf(`${option} '`);
+  return at < 0 ? undefined : shellWord(text, at + option.length + 1);
+}
+
 /** `bash -n`: "ok" or the shell's message. */
 export function checkShell(text: string): string {
   const result = spawnSync('bash', ['-n'], { input: text, encoding: 'utf8' });
@@ -234,14 +260,29 @@ export interface LiteralSyntax {
   quote: '"' | "'";
   /** What joins two literals: "&" with a line continuation in VBA, "+" in Delphi. */
   join: RegExp;
+  /** A character written by its code after a literal (`& ChrW(10)` in VBA, `#10` in Delphi). */
+  code?: RegExp;
+  /** What stands between such codes and the next literal. */
+  afterCodes?: RegExp;
 }
 
-export const VBA_STRINGS: LiteralSyntax = { quote: '"', join: /^\s*&\s*_\s*\n\s*/ };
-export const DELPHI_STRINGS: LiteralSyntax = { quote: "'", join: /^\s*\+\s*/ };
+export const VBA_STRINGS: LiteralSyntax = {
+  quote: '"',
+  join: /^\s*&\s*_\s*\n\s*/,
+  code: /^\s*&\s*ChrW\((\d+)\)/,
+  afterCodes: /^\s*&\s*/,
+};
+export const DELPHI_STRINGS: LiteralSyntax = {
+  quote: "'",
+  join: /^\s*\+\s*/,
+  code: /^#(\d+)/,
+  afterCodes: /^/,
+};
 
 /**
- * Reads the string expression that starts at `from` (a run of literals with doubled quotes, joined by the
- * language's operator) and gives its value and where it ends; undefined when no literal starts there.
+ * Reads the string expression that starts at `from` (a run of literals with doubled quotes and characters
+ * written by their codes, joined by the language's operator) and gives its value and where it ends;
+ * undefined when no literal starts there.
  */
 export function readConcatenation(
   text: string,
@@ -267,6 +308,20 @@ export function readConcatenation(
       }
       value += ch;
       at++;
+    }
+    let codes = 0;
+    for (let code = syntax.code?.exec(text.slice(at)); code; code = syntax.code?.exec(text.slice(at))) {
+      value += String.fromCharCode(Number(code[1]));
+      at += code[0].length;
+      codes++;
+    }
+    if (codes > 0) {
+      const between = syntax.afterCodes?.exec(text.slice(at));
+      if (between && text[at + between[0].length] === syntax.quote) {
+        at += between[0].length;
+        continue;
+      }
+      return { value, end: at };
     }
     const joined = syntax.join.exec(text.slice(at));
     if (!joined || text[at + joined[0].length] !== syntax.quote) return { value, end: at };

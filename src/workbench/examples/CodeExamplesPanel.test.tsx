@@ -145,7 +145,10 @@ describe('the code example panel', () => {
       store.dispatch(setCodeExampleArguments({ message: '<img src=x onerror="alert(1)"><b>bold</b>' }));
     });
     const panel = screen.getByTestId('code-examples');
-    await waitFor(() => expect(code()).toContain('"message": "<img src=x onerror="alert(1)"><b>bold</b>"'));
+    // The quotes are escaped for JSON and then for Python's string, so the example runs as written.
+    await waitFor(() =>
+      expect(code()).toContain('"message": "<img src=x onerror=\\\\\\"alert(1)\\\\\\"><b>bold</b>"'),
+    );
     expect(panel.querySelector('img, b')).toBeNull();
     expect(panel).toHaveAttribute('dir', 'ltr');
     expect(panel.querySelector('.ant-tabs-rtl')).toBeNull();

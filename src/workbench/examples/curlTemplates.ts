@@ -1,13 +1,13 @@
-import { addressOf, jsonMembers, requestOf } from './exampleRequests';
+import { addressOf, jsonMembers, querySegment, requestOf } from './exampleRequests';
 
 // One curl command per example; the JSON body stands in single quotes, which a shell lets span lines.
 
-const sendButtons = `curl --location --request POST '{-apiUrl-}/waInstance{-idInstance-}/sendButtons/{-apiTokenInstance-}' \\
+const sendButtons = `curl --location --request POST '{-apiUrl-}/waInstance{-idInstance:url-}/sendButtons/{-apiTokenInstance:url-}' \\
 --header 'Content-Type: application/json' \\
---data-raw '{{%"chatId": "{-chatId-}"%}{%"message": "{-message-}"%}{%"quotedMessageId": "{-quotedMessageId-}"%}{%"footer": "{-footer-}"%}{%--"buttons": [{-- GROUP_NAME_buttons_GROUP_NAME GROUP_ITEM_{{%"buttonId": "{-buttonId-}"%}{%"buttonText": "{-buttonText-}"%}}_GROUP_ITEM --}]--%}
+--data-raw '{{%"chatId": "{-chatId:json-}"%}{%"message": "{-message:json-}"%}{%"quotedMessageId": "{-quotedMessageId:json-}"%}{%"footer": "{-footer:json-}"%}{%--"buttons": [{-- GROUP_NAME_buttons_GROUP_NAME GROUP_ITEM_{{%"buttonId": "{-buttonId:json-}"%}{%"buttonText": "{-buttonText:json-}"%}}_GROUP_ITEM --}]--%}
 }'`;
 
-const getOutgoingStatuses = `curl --location '{-apiUrl-}/waInstance{-idInstance-}/getOutgoingStatuses/{-apiTokenInstance-}{%?minutes={-minutes-}%}'`;
+const getOutgoingStatuses = `curl --location '{-apiUrl-}/waInstance{-idInstance:url-}/getOutgoingStatuses/{-apiTokenInstance:url-}${querySegment('minutes')}'`;
 
 function post(method: string, body: string): string {
   return `curl --location --request POST '${addressOf(requestOf(method))}' \\

@@ -23,8 +23,8 @@ var
   EndpointURL, ID_INSTANCE, API_TOKEN_INSTANCE: string;
 ${setup.vars}
 begin
-  ID_INSTANCE := '{-idInstance-}';
-  API_TOKEN_INSTANCE := '{-apiTokenInstance-}';
+  ID_INSTANCE := '{-idInstance:url-}';
+  API_TOKEN_INSTANCE := '{-apiTokenInstance:url-}';
 
   HttpClient := TNetHTTPClient.Create(nil);${setup.body}
   EndpointURL := '{-${request.host}-}/waInstance' + ID_INSTANCE + '/${request.segment}/' + API_TOKEN_INSTANCE;

@@ -5,6 +5,8 @@
  *
  * Suffixes that the form adds at submit are written into the templates (`{-groupId-}@g.us`), since the form
  * reports its fields before that conversion. Fields that travel as JSON numbers or booleans are bare.
+ * Each marker names its value's role in the request (`:json`, `:jsonBare`, `:url`), so that the value is
+ * written as the request and the language need it (valueEscapes.ts).
  */
 
 export interface ValueField {
@@ -17,6 +19,8 @@ export interface ValueField {
   bare: boolean;
   /** Text after the value, inside the quotes. */
   suffix: string;
+  /** The argument that holds the suffix, where the form lets the user choose it. */
+  suffixMarker?: string;
 }
 
 export interface ListField {
@@ -146,10 +150,10 @@ export const exampleRequests: Readonly<Record<string, ExampleRequest>> = {
       ],
     },
   ]),
-  // The form reports only the digits of the source chat, not its suffix choice.
+  // The source chat's two parts: the digits as typed and the suffix chosen beside them.
   forwardMessages: post('forwardMessages', [
     chatId,
-    text('chatIdFrom', { marker: 'chatIdFromGROUP0' }),
+    { ...text('chatIdFrom', { marker: 'chatIdFromGROUP0' }), suffixMarker: 'chatIdFromGROUP1' },
     { kind: 'list', key: 'messages', item: { kind: 'text', marker: 'message', suffix: '' } },
   ]),
   sendButtons: post('sendButtons', [
@@ -169,7 +173,7 @@ export const exampleRequests: Readonly<Record<string, ExampleRequest>> = {
 
   receiveIncomingNotifications: get('receiveNotification'),
   receiveNotification: get('receiveNotification'),
-  deleteNotification: { ...get('deleteNotification'), verb: 'DELETE', pathTail: '/{-receiptId-}' },
+  deleteNotification: { ...get('deleteNotification'), verb: 'DELETE', pathTail: '/{-receiptId:url-}' },
   downloadFile: post('downloadFile', [chatId, idMessage]),
 
   getChatHistory: post('getChatHistory', [chatId, bare('count')]),
@@ -238,17 +242,24 @@ export function requestOf(method: string): ExampleRequest {
 /** The address as the templates write it in one piece, query segment included. */
 export function addressOf(request: ExampleRequest): string {
   const query = request.body.kind === 'query' ? querySegment(request.body.marker) : '';
-  return `{-${request.host}-}/waInstance{-idInstance-}/${request.segment}/{-apiTokenInstance-}${request.pathTail}${query}`;
+  return `{-${request.host}-}/waInstance{-idInstance:url-}/${request.segment}/{-apiTokenInstance:url-}${request.pathTail}${query}`;
 }
 
 export function querySegment(marker: string): string {
-  return `{%?${marker}={-${marker}-}%}`;
+  return `{%?${marker}={-${marker}:url-}%}`;
+}
+
+/** The markers of a quoted value: the value, the chosen suffix if any, then the fixed suffix. */
+export function quotedMarkers(field: ValueField, role: 'json' | 'text'): string {
+  const tag = role === 'json' ? ':json' : '';
+  const chosen = field.suffixMarker === undefined ? '' : `{-${field.suffixMarker}${tag}-}`;
+  return `{-${field.marker}${tag}-}${chosen}${field.suffix}`;
 }
 
 /** Segments of a JSON-like body: `"key": "{-marker-}"`, with the quote and colon of the language. */
 export function jsonMembers(fields: readonly BodyField[], quote = '"', colon = ': '): string {
   const q = (s: string) => `${quote}${s}${quote}`;
-  const value = (f: ValueField) => (f.bare ? `{-${f.marker}-}` : q(`{-${f.marker}-}${f.suffix}`));
+  const value = (f: ValueField) => (f.bare ? `{-${f.marker}:jsonBare-}` : q(quotedMarkers(f, 'json')));
   const segment = (f: ValueField) => `{%${q(f.key)}${colon}${value(f)}%}`;
   return fields
     .map((f) => {
@@ -260,7 +271,7 @@ export function jsonMembers(fields: readonly BodyField[], quote = '"', colon = '
         case 'list': {
           const item =
             f.item.kind === 'text'
-              ? `{%${q(`{-${f.item.marker}-}${f.item.suffix}`)}%}`
+              ? `{%${q(`{-${f.item.marker}:json-}${f.item.suffix}`)}%}`
               : `{${f.item.fields.map(segment).join('')}}`;
           return `{%--${q(f.key)}${colon}[{-- GROUP_NAME_${f.key}_GROUP_NAME GROUP_ITEM_${item}_GROUP_ITEM --}]--%}`;
         }

@@ -4,12 +4,18 @@ import {
   type CodeExampleEntry,
   type CodeExamplesArguments,
 } from './codeExamplesArguments';
+import { MARKER_ROLES, PLAIN, writeValue, type LanguageEscapes, type MarkerRole } from './valueEscapes';
 
 /**
  * Expands a code template against the example arguments in three passes: the first group block (one piece
  * per list row), the optional segments (a line each, shown only when their argument has a value), and the
- * value markers. Values go in exactly as typed, without escaping, and are never read as markers themselves:
- * a message that contains "{-apiTokenInstance-}" shows that text, not the key.
+ * value markers. Values are never read as markers themselves: a message that contains "{-apiTokenInstance-}"
+ * shows that text, not the key.
+ *
+ * Escaping. A marker may name its value's role after a colon (`{-message:json-}`, `{-minutes:url-}`): what
+ * the value is in the request. The value is written for that role (inside a JSON string, as a JSON value,
+ * percent-encoded in the address) and then for the language's literal that holds it (valueEscapes.ts), so
+ * an example runs as written whatever was typed. The name alone still names the argument.
  *
  * Separators. Each expanded segment, and the expanded group block, is one member of the record it stands in
  * and begins on a line of its own. A member is followed by ", " unless the template text after it (past the
@@ -35,6 +41,8 @@ export interface StringLiteralStyle {
 export interface ExpansionStyle {
   /** Absent for languages whose literals may span lines (shell quotes, Python triple quotes). */
   literal?: StringLiteralStyle;
+  /** How the language writes a value inside its literals; without one, values go in as typed. */
+  escapes?: LanguageEscapes;
 }
 
 type Piece =
@@ -48,7 +56,7 @@ type Piece =
 const SEPARATOR = ', ';
 const BLOCK = /\{%--[^\n]*?\{--[^\n]*?--\}[^\n]*?--%\}/;
 const SEGMENT = /\{%([^\n]*?)%\}/g;
-const VALUE_MARKER = /\{-([A-Za-z0-9_]+)-\}/g;
+const VALUE_MARKER = /\{-([A-Za-z0-9_]+)(?::([A-Za-z]+))?-\}/g;
 const CLOSING = new Set(['}', ']', ')']);
 
 /** A number in plain decimal notation, also where the language's shortest form would use an exponent. */
@@ -112,22 +120,50 @@ function lineBreakAt(ctx: Context, at: number): string {
   return literal && insideLiteral(ctx.template, at, literal) ? literal.lineBreak : '\n';
 }
 
-/** The segment's marker name: the text between its first "{-" and the following "-}". */
-function markerOf(inner: string): { name: string; start: number; end: number } | undefined {
+interface Marker {
+  name: string;
+  role: MarkerRole;
+  start: number;
+  end: number;
+}
+
+function roleOf(text: string | undefined): MarkerRole {
+  return MARKER_ROLES.find((role) => role === text) ?? 'text';
+}
+
+/** The segment's marker: the text between its first "{-" and the following "-}", a role after a colon. */
+function markerOf(inner: string): Marker | undefined {
   const start = inner.indexOf('{-');
   if (start < 0) return undefined;
   const close = inner.indexOf('-}', start + 2);
   if (close < 0) return undefined;
-  return { name: inner.slice(start + 2, close), start, end: close + 2 };
+  const [name = '', role] = inner.slice(start + 2, close).split(':');
+  return { name, role: roleOf(role), start, end: close + 2 };
 }
 
-/** A segment's inner text with its first value marker replaced by a value. */
-function fillSegment(inner: string, at: number, value: string): Piece[] {
+/** A value as the marker's role and the language write it; undefined for a list or a missing value. */
+function written(
+  ctx: Context,
+  argument: CodeExampleArgument | undefined,
+  role: MarkerRole,
+): string | undefined {
+  const text = valueText(argument);
+  if (text === undefined || argument === undefined || isEntryList(argument)) return undefined;
+  return writeValue(argument, text, role, ctx.style.escapes ?? PLAIN);
+}
+
+/** A segment's inner text with its first value marker replaced by a value, written for the marker's role. */
+function fillSegment(
+  ctx: Context,
+  inner: string,
+  at: number,
+  argument: CodeExampleArgument | undefined,
+): Piece[] {
   const marker = markerOf(inner);
   if (!marker) return [{ kind: 'template', text: inner, at }];
   return [
     { kind: 'template', text: inner.slice(0, marker.start), at },
-    { kind: 'final', text: value },
+    { kind: 'final', text: written(ctx, argument, marker.role) ?? '' },
     { kind: 'template', text: inner.slice(marker.end), at: at + marker.end },
   ];
 }
@@ -137,7 +173,12 @@ function withoutSegments(text: string): string {
 }
 
 /** Pass 1 for one row: its entries in stored order, each through the item template's segments of its field. */
-function rowPieces(entries: readonly CodeExampleEntry[], item: string, itemAt: number): Piece[] {
+function rowPieces(
+  ctx: Context,
+  entries: readonly CodeExampleEntry[],
+  item: string,
+  itemAt: number,
+): Piece[] {
   const segments = [...item.matchAll(SEGMENT)].map((m) => ({
     start: m.index,
     end: m.index + m[0].length,
@@ -148,10 +189,9 @@ function rowPieces(entries: readonly CodeExampleEntry[], item: string, itemAt: n
   if (!first) return [];
   const rowText: Piece[] = [];
   for (const entry of entries) {
-    const value = valueText(entry.value) ?? '';
     for (const segment of segments) {
       if (segment.name !== entry.field) continue;
-      rowText.push(...fillSegment(segment.inner, itemAt + segment.start + 2, value), {
+      rowText.push(...fillSegment(ctx, segment.inner, itemAt + segment.start + 2, entry.value), {
         kind: 'final',
         text: SEPARATOR,
       });
@@ -199,7 +239,7 @@ function expandGroupBlock(ctx: Context): Piece[] {
   for (const entry of list) byRow.set(entry.index, [...(byRow.get(entry.index) ?? []), entry]);
   const rows: Piece[] = [];
   for (const index of [...byRow.keys()].sort((a, b) => a - b)) {
-    const row = rowPieces(byRow.get(index) ?? [], item, itemAt);
+    const row = rowPieces(ctx, byRow.get(index) ?? [], item, itemAt);
     if (row.length === 0) continue;
     rows.push({ kind: 'final', text: `${lineBreak} ` }, ...row, { kind: 'final', text: SEPARATOR });
   }
@@ -245,13 +285,12 @@ function expandSegments(ctx: Context, pieces: readonly Piece[]): Piece[] {
       const at = piece.at + match.index;
       const name = markerOf(inner)?.name ?? '';
       const argument = name === '' ? undefined : lookup(ctx.args, name);
-      const value = valueText(argument);
-      if (value === undefined) continue;
+      if (valueText(argument) === undefined) continue;
       if (inner.startsWith('?') || inner.startsWith('&')) {
-        if (argument !== null) out.push(...fillSegment(inner, at + 2, value));
+        if (argument !== null) out.push(...fillSegment(ctx, inner, at + 2, argument));
         continue;
       }
-      out.push({ kind: 'final', text: lineBreakAt(ctx, at) }, ...fillSegment(inner, at + 2, value), {
+      out.push({ kind: 'final', text: lineBreakAt(ctx, at) }, ...fillSegment(ctx, inner, at + 2, argument), {
         kind: 'slot',
       });
     }
@@ -280,7 +319,11 @@ function fillMarkers(ctx: Context, pieces: readonly Piece[]): string {
   return pieces
     .map((piece) =>
       piece.kind === 'template'
-        ? piece.text.replace(VALUE_MARKER, (_, name: string) => valueText(lookup(ctx.args, name)) ?? '')
+        ? piece.text.replace(
+            VALUE_MARKER,
+            (_, name: string, role: string | undefined) =>
+              written(ctx, lookup(ctx.args, name), roleOf(role)) ?? '',
+          )
         : piece.kind === 'final'
           ? piece.text
           : '',

@@ -10,9 +10,9 @@ function urlBuilder(request: ExampleRequest): string {
         requestUrl
             .append("{-${request.host}-}")
             .append("/waInstance")
-            .append("{-idInstance-}")
+            .append("{-idInstance:url-}")
             .append("/${request.segment}/")
-            .append("{-apiTokenInstance-}")${query};`;
+            .append("{-apiTokenInstance:url-}")${query};`;
 }
 
 function jsonBody(request: ExampleRequest): string {

@@ -1,11 +1,11 @@
-import { addressOf, requestOf, type BodyField, type ValueField } from './exampleRequests';
+import { addressOf, quotedMarkers, requestOf, type BodyField, type ValueField } from './exampleRequests';
 
 // PHP examples call the service with file_get_contents and a stream context; the body is an array that
 // json_encode turns into the JSON text, so it is written in PHP's own array syntax. The cast to an object
 // keeps an array without fields a JSON record ("{}"), where json_encode alone would send a list.
 
 function member(field: ValueField): string {
-  const value = field.bare ? `{-${field.marker}-}` : `'{-${field.marker}-}${field.suffix}'`;
+  const value = field.bare ? `{-${field.marker}:bare-}` : `'${quotedMarkers(field, 'text')}'`;
   return `{%'${field.key}' => ${value}%}`;
 }
 

@@ -6,9 +6,9 @@ import { addressOf, jsonMembers, requestOf, type ValueField } from './exampleReq
 
 const sendMessage = `import requests
 
-url = "{-apiUrl-}/waInstance{-idInstance-}/sendMessage/{-apiTokenInstance-}"
+url = "{-apiUrl-}/waInstance{-idInstance:url-}/sendMessage/{-apiTokenInstance:url-}"
 
-payload = """{{%"chatId": "{-chatId-}"%}{%"message": "{-message-}"%}{%"quotedMessageId": "{-quotedMessageId-}"%}{%"linkPreview": {-linkPreview-}%}
+payload = """{{%"chatId": "{-chatId:json-}"%}{%"message": "{-message:json-}"%}{%"quotedMessageId": "{-quotedMessageId:json-}"%}{%"linkPreview": {-linkPreview:jsonBare-}%}
 }"""
 headers = {
 'Content-Type': 'application/json'
@@ -121,7 +121,7 @@ print(response.text.encode('utf8'))`;
 // Receiving is a loop of two calls: take the oldest notification, then delete it by its receipt id.
 const receiveIncomingNotifications = `import requests
 
-url = "{-apiUrl-}/waInstance{-idInstance-}/receiveNotification/{-apiTokenInstance-}"
+url = "{-apiUrl-}/waInstance{-idInstance:url-}/receiveNotification/{-apiTokenInstance:url-}"
 
 payload = {}
 headers= {}
@@ -132,7 +132,7 @@ print(response.text.encode('utf8'))
 
 notification = response.json()
 if notification is not None:
-    url = "{-apiUrl-}/waInstance{-idInstance-}/deleteNotification/{-apiTokenInstance-}/" + str(notification["receiptId"])
+    url = "{-apiUrl-}/waInstance{-idInstance:url-}/deleteNotification/{-apiTokenInstance:url-}/" + str(notification["receiptId"])
 
     response = requests.request("DELETE", url, headers=headers, data = payload)
 

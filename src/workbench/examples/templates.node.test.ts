@@ -6,6 +6,7 @@ import {
   checkPython,
   checkShell,
   compileAndRunJava,
+  curlOption,
   findPython,
   hasJavac,
   hasPhp,
@@ -13,7 +14,9 @@ import {
   phpBodyText,
   readConcatenation,
   readLiteralList,
+  shellWord,
 } from '../../test/node/codeExampleCheckers';
+import { HARD_TEXT } from '../../test/node/methodFormValues';
 import { methodGroups } from '../methodGroups';
 import type { CodeExampleEntry, CodeExamplesArguments } from './codeExamplesArguments';
 import { expandTemplate, valueText } from './expandTemplate';
@@ -56,6 +59,7 @@ const everyArgument: CodeExamplesArguments = {
   contactGROUPmiddleName: 'Ивановна',
   contactGROUPcompany: 'Roga & Co.',
   chatIdFromGROUP0: '79005556677',
+  chatIdFromGROUP1: '@g.us',
   receiptId: 42,
   idMessage: 'BAE5367237E13A87',
   count: 10,
@@ -84,7 +88,38 @@ const everyArgument: CodeExamplesArguments = {
 /** A fresh run: only what the panel and the chat id element report before anything is typed. */
 const freshRun: CodeExamplesArguments = { ...instance, chatId: '@c.us' };
 
-const samples = { 'every argument': everyArgument, 'a fresh run': freshRun };
+/** Every argument, the texts a form takes as typed holding the hard text; digits and addresses as before. */
+const TEXT_ARGUMENTS = [
+  'message',
+  'quotedMessageId',
+  'footer',
+  'title',
+  'buttonText',
+  'caption',
+  'fileName',
+  'nameLocation',
+  'address',
+  'contactGROUPfirstName',
+  'contactGROUPlastName',
+  'contactGROUPmiddleName',
+  'contactGROUPcompany',
+  'idMessage',
+  'groupName',
+  'font',
+];
+const hardText: CodeExamplesArguments = {
+  ...everyArgument,
+  ...Object.fromEntries(TEXT_ARGUMENTS.map((name) => [name, HARD_TEXT])),
+  file: { fileName: `it's "my" $1 file.jpg` },
+  messages: rows('message', [HARD_TEXT, 'BAE5BBBB']),
+  options: rows('optionName', [HARD_TEXT, `${HARD_TEXT}!`]),
+  buttons: [
+    { index: 0, field: 'buttonId', value: HARD_TEXT },
+    { index: 0, field: 'buttonText', value: HARD_TEXT },
+  ],
+};
+
+const samples = { 'every argument': everyArgument, 'a fresh run': freshRun, 'the hard text': hardText };
 
 interface Example {
   method: string;
@@ -130,8 +165,13 @@ const GET = new Set([
   ...Object.keys(QUERY),
 ]);
 
+/** Percent-encoding as the examples write an address part: every sign of RFC 3986 outside the unreserved. */
+const part = (text: string) =>
+  encodeURIComponent(text).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
+
 function expectedAddress(method: string, args: CodeExamplesArguments): string {
-  const t = (name: string) => valueText(args[name]) ?? '';
+  const raw = (name: string) => valueText(args[name]) ?? '';
+  const t = (name: string) => (name === 'apiUrl' || name === 'mediaUrl' ? raw(name) : part(raw(name)));
   const host = t(MEDIA.has(method) ? 'mediaUrl' : 'apiUrl');
   const segment =
     method === 'uploadFile'
@@ -184,7 +224,7 @@ describe.each(Object.entries(samples))('expanded with %s', (_, args) => {
       bodies.set(x.method, perMethod);
     };
     for (const x of of(examples, 'cURL')) {
-      const data = /--data-raw '([^']*)'/.exec(x.text)?.[1];
+      const data = curlOption(x.text, '--data-raw');
       if (data !== undefined) sends(x, JSON.parse(data));
     }
     if (python !== undefined) {
@@ -246,8 +286,8 @@ describe.each(Object.entries(samples))('expanded with %s', (_, args) => {
     for (const x of of(examples, 'cURL')) {
       expect(checkShell(x.text), x.method).toBe('ok');
       const command = x.text.slice(x.text.indexOf('curl '));
-      const address = /^curl --location(?: --request (\w+))? '([^']*)'/.exec(command);
-      expect(address?.[2], x.method).toBe(expectedAddress(x.method, args));
+      const address = /^curl --location(?: --request (\w+))? (?=')/.exec(command);
+      expect(shellWord(command, address?.[0].length ?? 0), x.method).toBe(expectedAddress(x.method, args));
       expect(address?.[1] ?? 'GET', x.method).toBe(expectedVerb(x.method));
     }
   });
@@ -339,12 +379,52 @@ describe.each(Object.entries(samples))('expanded with %s', (_, args) => {
   });
 });
 
+describe('the examples with the hard text', () => {
+  it('send it exactly as typed, in every language of every method', () => {
+    const bodies = new Map<string, unknown[]>();
+    const python = findPython(false);
+    const examples = expandAll(hardText);
+    const run =
+      python === undefined
+        ? {}
+        : checkPython(python, Object.fromEntries(of(examples, 'Python').map((x) => [x.method, x.text])));
+    for (const x of examples) {
+      const sent =
+        x.label === 'cURL'
+          ? curlOption(x.text, '--data-raw')
+          : x.label === 'Python'
+            ? run[x.method]?.payload
+            : undefined;
+      if (sent === undefined) continue;
+      const body: unknown = typeof sent === 'string' ? JSON.parse(sent) : sent;
+      bodies.set(key(x), [...(bodies.get(key(x)) ?? []), body]);
+    }
+    const texts = (value: unknown): string[] =>
+      typeof value === 'string'
+        ? [value]
+        : typeof value === 'object' && value !== null
+          ? Object.values(value).flatMap(texts)
+          : [];
+    const typed = [...bodies.entries()].flatMap(([where, sent]) =>
+      sent
+        .flatMap(texts)
+        .filter((t) => t.includes('He said'))
+        .map((t) => [where, t] as const),
+    );
+    expect(typed.filter(([, t]) => t !== HARD_TEXT && t !== `${HARD_TEXT}!`)).toEqual([]);
+    // The message reaches every language's body of sendMessage.
+    const withMessage = new Set(typed.map(([where]) => where));
+    expect(
+      ['cURL sendMessage', ...(python ? ['Python sendMessage'] : [])].filter((w) => !withMessage.has(w)),
+    ).toEqual([]);
+  });
+});
+
 describe('the body of an example, with every argument', () => {
   const body = (method: string) => {
     const t = templatesOf(method).find((x) => x.label === 'cURL') ?? templatesOf(method)[0];
     const text = expandTemplate(t?.text ?? '', everyArgument, expansionStyleOf(t?.label ?? 'cURL'));
-    const json =
-      /--data-raw '([^']*)'/.exec(text)?.[1] ?? /payload = """([\s\S]*?)"""/.exec(text)?.[1] ?? 'null';
+    const json = curlOption(text, '--data-raw') ?? /payload = """([\s\S]*?)"""/.exec(text)?.[1] ?? 'null';
     return JSON.parse(json) as unknown;
   };
 
@@ -373,6 +453,10 @@ describe('the body of an example, with every argument', () => {
       },
     ],
     ['createGroup', { groupName: 'Семья 🏡', chatIds: ['79001110001@c.us', '79001110002@c.us'] }],
+    [
+      'forwardMessages',
+      { chatId: '79001234567@c.us', chatIdFrom: '79005556677@g.us', messages: ['BAE5AAAA', 'BAE5BBBB'] },
+    ],
     ['addGroupParticipant', { groupId: '120363043968066561@g.us', participantChatId: '79003334455@c.us' }],
     ['getContactInfo', { chatId: '79006667788@c.us' }],
     ['setDisappearingChat', { chatId: '79001234567@c.us', ephemeralExpiration: 86400 }],

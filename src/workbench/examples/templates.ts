@@ -1,6 +1,7 @@
 import { curlTemplate } from './curlTemplates';
 import { delphiTemplate } from './delphiTemplates';
 import type { ExpansionStyle } from './expandTemplate';
+import { DELPHI, JAVA, PHP, PYTHON, SHELL, VBA } from './valueEscapes';
 import { springTemplate, unirestTemplate } from './javaTemplates';
 import { phpTemplate } from './phpTemplates';
 import { pythonTemplate } from './pythonTemplates';
@@ -103,13 +104,13 @@ export function templatesOf(method: string): readonly CodeTemplate[] {
 }
 
 const styles: Record<LanguageLabel, ExpansionStyle> = {
-  Python: {},
-  PHP: {},
-  cURL: {},
-  VBA: { literal: { quote: '"', escape: 'double', lineBreak: '" & _\n"' } },
-  Delphi: { literal: { quote: "'", escape: 'double', lineBreak: "' +\n'" } },
-  'Java - Spring': { literal: { quote: '"', escape: 'backslash', lineBreak: '" +\n"' } },
-  'Java - Unirest': { literal: { quote: '"', escape: 'backslash', lineBreak: '" +\n"' } },
+  Python: { escapes: PYTHON },
+  PHP: { escapes: PHP },
+  cURL: { escapes: SHELL },
+  VBA: { literal: { quote: '"', escape: 'double', lineBreak: '" & _\n"' }, escapes: VBA },
+  Delphi: { literal: { quote: "'", escape: 'double', lineBreak: "' +\n'" }, escapes: DELPHI },
+  'Java - Spring': { literal: { quote: '"', escape: 'backslash', lineBreak: '" +\n"' }, escapes: JAVA },
+  'Java - Unirest': { literal: { quote: '"', escape: 'backslash', lineBreak: '" +\n"' }, escapes: JAVA },
 };
 
 /** How the expansion writes line breaks inside the language's string literals. */

@@ -36,7 +36,10 @@ function filterBySuffix(suffix: unknown): (value: unknown) => string {
 
 export interface ChatIdElementProps {
   descriptor: FieldDescriptor;
-  /** The two-part chat id of the chat that messages come from: digits as typed, suffix not remembered. */
+  /**
+   * The two-part chat id of the chat that messages come from: digits as typed, suffix not remembered; the
+   * examples get both parts apart (`chatIdFromGROUP0`, `chatIdFromGROUP1`).
+   */
   forwardedFrom?: boolean;
 }
 
@@ -69,8 +72,9 @@ export function ChatIdElement({ descriptor, forwardedFrom = false }: ChatIdEleme
 
   useEffect(() => {
     if (forwardedFrom) {
-      // The forwarded-from chat starts as a personal chat on every page.
+      // The forwarded-from chat starts as a personal chat on every page; the examples carry its suffix too.
       form.setFieldValue(suffixPath, PERSONAL_SUFFIX);
+      reports.now(`${name}GROUP1`, PERSONAL_SUFFIX);
     } else {
       reportChatId();
     }
@@ -115,7 +119,10 @@ export function ChatIdElement({ descriptor, forwardedFrom = false }: ChatIdEleme
             // Named apart from the digits box, by the choice it offers.
             aria-label={`${descriptor.label ?? ''} ${CHAT_SUFFIXES.join(' / ')}`}
             onChange={(suffix: string) => {
-              if (forwardedFrom) return;
+              if (forwardedFrom) {
+                reports.now(`${name}GROUP1`, suffix);
+                return;
+              }
               // The digits typed before stay as they are: only new typing is filtered by the new suffix.
               writePerRunState(CHAT_ID_SUFFIX_KEY, suffix);
               reportChatId();

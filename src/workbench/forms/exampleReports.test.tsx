@@ -22,7 +22,7 @@ describe('what the forms report to the code examples', () => {
     await waitFor(() => expect(args(store).quotedMessageId).toBe(''));
   });
 
-  it('names two-part values with GROUP and reports the digits of the forwarded-from chat only', async () => {
+  it("names two-part values with GROUP and reports the forwarded-from chat's digits and suffix apart", async () => {
     const { store, router } = await openMethod('sendContact');
     await userEvent.type(screen.getByLabelText('Contact phone number'), '+7 900');
     await waitFor(() => expect(args(store).contactGROUPphoneContact).toBe('7900'));
@@ -32,6 +32,22 @@ describe('what the forms report to the code examples', () => {
       '987-654',
     );
     await waitFor(() => expect(args(store).chatIdFromGROUP0).toBe('987-654'));
+    // Its suffix, which the request carries too: the personal one at first, then the one chosen.
+    expect(args(store).chatIdFromGROUP1).toBe('@c.us');
+    await userEvent.click(
+      screen.getByRole('combobox', {
+        name: 'Phone number or chat which the message is being forwarded @c.us / @g.us',
+      }),
+    );
+    const group = await waitFor(() => {
+      const found = [...document.querySelectorAll('.ant-select-item-option')].find(
+        (o) => o.textContent === '@g.us',
+      );
+      if (!found) throw new Error('the suffix list is not open');
+      return found;
+    });
+    await userEvent.click(group);
+    expect(args(store).chatIdFromGROUP1).toBe('@g.us');
   });
 
   it('reports list rows at once and a removed row before it goes', async () => {
