@@ -6,7 +6,7 @@ import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { fillRoute } from '../../shared/routes';
 import { useAppSelector } from '../../shared/store';
 import { extendOneAddress, extendSelectionAddress } from './extendLinks';
-import { selectListedRecords } from './instancesListData';
+import { selectListedRecords } from './listState';
 
 export interface ListActions {
   create: () => void;

@@ -17,7 +17,7 @@ import { clearState, selectQrInstruction, showQrInstruction } from '../authoriza
 import { usePairing } from '../authorization/usePairing';
 import { useQrConnection } from '../authorization/useQrConnection';
 import { useGetInstanceSettingsQuery } from '../instanceEndpoints';
-import { addInstancesToUpdateQueue } from '../list/utilsInstances';
+import { addInstancesToUpdateQueue } from '../list/listState';
 import { ActionRow } from './ActionRow';
 import { DetailsList } from './DetailsList';
 import { ExtendBlock } from './ExtendBlock';
