@@ -24,6 +24,11 @@ describe('the layer check', () => {
     ['a feature importing another feature', 'src/billing/probe.ts', "import '../instances/list/listRules';"],
     ['a feature importing the shell', 'src/workbench/probe.ts', "import '../app/store';"],
     ['the kit importing a feature', 'src/shared/probe.ts', "import '../instances/list/listRules';"],
+    [
+      "the kit's tariff records importing the billing feature",
+      'src/shared/tariffs/probe.ts',
+      "import '../../billing/billingApi';",
+    ],
     ['the client importing the kit', 'src/client/probe.ts', "import '../shared/routes';"],
     ['the ground floor importing the client', 'src/platform/probe.ts', "import '../client/session';"],
   ])('refuses %s', async (_name, file, code) => {

@@ -9,7 +9,7 @@ import {
   periodUnit,
   tariffCurrencyLabel,
   type TariffRecord,
-} from '../../shared/billing/billingIds';
+} from '../../shared/tariffs/billingIds';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
 import { Badge } from '../../shared/instance/display/Badge';

@@ -9,7 +9,7 @@ import {
   setSort,
 } from './filtersInstances';
 import { extendOneAddress, extendSelectionAddress } from './extendLinks';
-import { readTariffs } from '../../shared/billing/tariffsApi';
+import { readTariffs } from '../../shared/tariffs/tariffsApi';
 import { instancesApi, readInstanceList } from '../../shared/instance/instancesApi';
 import { createAppStore } from '../../app/store';
 import {

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { consoleApi, listTags } from '../../client/consoleApi';
 import { webAddress } from '../../platform/outsideAddress';
-import type { PaymentMethod } from './billingIds';
+import type { PaymentMethod } from '../tariffs/billingIds';
 import { amountOf, instanceNumberOf, textOf } from '../replyFields';
 
 /** Kinds of the documents the service attaches to invoice orders and companies. */
