@@ -11,6 +11,7 @@ import { createAppRouter, startupRouteReady } from './router';
 import { createAppStore } from './store';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
+import { startPlatform } from '../platform/startPlatform';
 import './app.css';
 
 async function start(): Promise<void> {
@@ -23,6 +24,9 @@ async function start(): Promise<void> {
       return i18next;
     }),
     loadKitLocale(language),
+    // Inside the phone shell its own services (the keystore among them) are in place before the session
+    // is restored below; on the web this does nothing.
+    startPlatform(),
   ]);
   const store = createAppStore();
   // Before the first paint: the address as the app found it, its tracking parameters, the viewport unit.
