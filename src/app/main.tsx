@@ -12,6 +12,7 @@ import { createAppStore } from './store';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
 import { startPlatform } from '../platform/startPlatform';
+import { startServiceWorker } from './pwa/serviceWorker';
 import './app.css';
 
 async function start(): Promise<void> {
@@ -54,6 +55,9 @@ async function start(): Promise<void> {
   });
   if (prerendered) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  // The worker fetches the whole shell for the next start: after this start has what it needs.
+  if (document.readyState === 'complete') void startServiceWorker();
+  else globalThis.addEventListener('load', () => void startServiceWorker(), { once: true });
 }
 
 void start();
