@@ -171,3 +171,34 @@ test('a console address deeper than the sign-in opens offline too, with the noti
   await expect(page.getByTestId('offline-notice')).toBeVisible();
   await expect(page.locator('.ant-spin-spinning')).toHaveCount(0, { timeout: 15_000 });
 });
+
+test('the web page loads nothing of the phone shell: its plugins are never in the first chunks nor fetched', async ({
+  page,
+  request,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (sent) => fetched.push(new URL(sent.url()).pathname));
+  await installed(page);
+  const html = await (await request.get('/auth')).text();
+  // The page's own scripts, and the app's entry with what it imports, which a prerendered page starts
+  // after its first paint.
+  const table = JSON.parse(
+    /<script type="application\/json" id="route-chunks">([^<]+)</.exec(html)?.[1] ?? '{}',
+  ) as {
+    entry?: string;
+    entryImports?: string[];
+  };
+  const firstLoad = [
+    ...[...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? ''),
+    table.entry ?? '',
+    ...(table.entryImports ?? []),
+  ];
+  expect(firstLoad.filter((file) => file !== '').length).toBeGreaterThan(2);
+  for (const file of firstLoad.filter((f) => f !== '')) {
+    const code = await (await request.get(file)).text();
+    expect(code, file).not.toMatch(/registerPlugin|SecureStorage|FileOpener|androidBridge\b.*getPlatform/);
+  }
+  // The worker keeps every chunk for the offline start, the shell's own among them; the page never asks.
+  const pageAsked = fetched.filter((path) => /installNative|capacitor/i.test(path));
+  expect(pageAsked).toEqual([]);
+});
