@@ -42,7 +42,14 @@ async function protectedStore(): Promise<SecureStore> {
   await SecureStorage.setKeyPrefix(KEY_PREFIX);
   await SecureStorage.setSynchronize(false);
   await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
-  return SecureStorage;
+  // Never the plugin object itself out of an async function: a promise resolving to it asks it for a
+  // `then`, which the shell's plugin proxy answers with a call into native code that does not exist.
+  return {
+    keys: () => SecureStorage.keys(),
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  };
 }
 
 async function installCredentialStorage(): Promise<void> {

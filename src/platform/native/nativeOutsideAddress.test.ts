@@ -38,12 +38,13 @@ describe('outside pages on the phone', () => {
     await vi.waitFor(() => expect(onReturn).toHaveBeenCalledTimes(1));
   });
 
-  it('opens links that leave the console in the system browser; its own links, mail and downloads stay', () => {
+  it('opens links that leave the console (another host, a new window) in the system browser; its own links, mail and downloads stay', () => {
     const browser = fakeBrowser();
     const stop = openOutsideLinksInBrowser(document, browser.plugin);
     document.body.innerHTML = `
       <a id="docs" href="https://docs.example/en/" target="_blank"><span id="inner">Docs</span></a>
       <a id="own" href="/instances">Instances</a>
+      <a id="ownDocs" href="/docs/en/" target="_blank">Docs on this host</a>
       <a id="mail" href="mailto:support@example.test">Mail</a>
       <a id="file" href="https://files.example/a.pdf" download>File</a>`;
     // Listens after the handler under test: notes whether it took the click, then keeps the test page
@@ -61,11 +62,12 @@ describe('outside pages on the phone', () => {
     };
     expect(click('inner')).toBe(true);
     expect(click('own')).toBe(false);
+    expect(click('ownDocs')).toBe(true);
     expect(click('mail')).toBe(false);
     expect(click('file')).toBe(false);
-    expect(browser.opened).toEqual(['https://docs.example/en/']);
+    expect(browser.opened).toEqual(['https://docs.example/en/', `${location.origin}/docs/en/`]);
     stop();
     click('inner');
-    expect(browser.opened).toHaveLength(1);
+    expect(browser.opened).toHaveLength(2);
   });
 });

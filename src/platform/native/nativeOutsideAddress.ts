@@ -30,8 +30,8 @@ export async function nativeOutsideAddress(browser: SystemBrowser): Promise<Outs
 }
 
 /**
- * Links that leave the console (documentation, integrations, support) open in the system browser over
- * the app instead of replacing the console in its web view. Other schemes (mail, phone) stay with the
+ * Links that leave the console (documentation, integrations, support: another host, or a new window) open
+ * in the system browser over the app instead of replacing the console in its web view. Other schemes (mail, phone) stay with the
  * shell, which hands them to the system.
  */
 export function openOutsideLinksInBrowser(doc: Document, browser: SystemBrowser): () => void {
@@ -40,7 +40,11 @@ export function openOutsideLinksInBrowser(doc: Document, browser: SystemBrowser)
     const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
     if (!(target instanceof HTMLAnchorElement) || target.hasAttribute('download')) return;
     const url = webAddress(target.href);
-    if (url === undefined || new URL(url).origin === doc.location.origin) return;
+    if (url === undefined) return;
+    // A link meant for a new window leaves the console even on its own host (the service's documentation
+    // may live there); a web view has no second window to give it.
+    const leaves = target.target === '_blank' || new URL(url).origin !== doc.location.origin;
+    if (!leaves) return;
     event.preventDefault();
     void browser.open({ url }).catch(() => undefined);
   };
