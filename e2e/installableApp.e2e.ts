@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createCustomer } from './support/session';
+import { createCustomer, injectSession } from './support/session';
 
 // The installable web app in real Chromium against the built console: the manifest and its icons, the
 // worker in control after the first visit, the shell opening with no connection at all (in each of the
@@ -160,11 +160,7 @@ test('a console address deeper than the sign-in opens offline too, with the noti
 }) => {
   await installed(page);
   const customer = await createCustomer(request, { like: 'ru@sandbox.test' });
-  await page.evaluate((s) => {
-    sessionStorage.setItem('login', s.login);
-    sessionStorage.setItem('idUser', s.idUser);
-    sessionStorage.setItem('apiTokenUser', s.apiTokenUser);
-  }, customer);
+  await injectSession(page, customer);
   await context.setOffline(true);
   await page.goto('/instanceList');
   await expect(page.locator('[data-route-key="instanceList"]')).toBeVisible();
