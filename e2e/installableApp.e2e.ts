@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
 import { createCustomer, injectSession } from './support/session';
 
 // The installable web app in real Chromium against the built console: the manifest and its icons, the
@@ -136,6 +137,7 @@ test('with no connection the shell opens from the device, says so in each langua
   }
   expect(texts[0]).toMatch(/Нет соединения/);
   expect(texts[1]).toMatch(/אין חיבור/);
+  await expectNoSeriousViolations(page, 'the sign-in page with no connection');
   expect(texts[2]).toMatch(/No connection/);
 
   // A sign-in is still sent to the network: it fails as a failure, not as a kept answer or a spinner.
