@@ -1,6 +1,6 @@
 import { CustomerServiceOutlined, MessageOutlined, SendOutlined, WhatsAppOutlined } from '@ant-design/icons';
 import { Button, Dropdown, type MenuProps } from 'antd';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { absoluteAddress, settings } from '../../config/settings';
 import { platformName } from '../../platform/platform';
@@ -39,7 +39,7 @@ export function SupportContacts() {
   const own = useAppOwnSupport();
   if (!own) return null;
   const contacts = supportContacts(i18n.language);
-  const item = (key: keyof typeof contacts, label: string, icon: React.ReactNode) => ({
+  const item = (key: keyof typeof contacts, label: string, icon: ReactNode) => ({
     key,
     icon,
     label: (
