@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type * as Platform from '../../platform/platform';
 import type { Language } from '../../shared/i18n/languages';
 import { renderApp } from '../../test/renderApp';
-import { supportContacts } from './SupportContacts';
+import { supportContacts } from './supportContacts';
 
 // Inside the phone shell, where the widget's page does not run.
 vi.mock('../../platform/platform', async (importOriginal) => ({
