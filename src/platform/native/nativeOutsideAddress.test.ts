@@ -40,6 +40,8 @@ describe('outside pages on the phone', () => {
 
   it('opens links that leave the console (another host, a new window) in the system browser; its own links, mail and downloads stay', () => {
     const browser = fakeBrowser();
+    // The test page would open a link meant for a new window itself, before any listener can stop it.
+    vi.spyOn(window, 'open').mockReturnValue(null);
     const stop = openOutsideLinksInBrowser(document, browser.plugin);
     document.body.innerHTML = `
       <a id="docs" href="https://docs.example/en/" target="_blank"><span id="inner">Docs</span></a>
