@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router';
 import { readOutcome } from '../../client/envelope';
 import { outsideAddress } from '../../platform/outsideAddress';
-import type { PaymentMethod } from '../../shared/billing/billingIds';
+import type { PaymentMethod } from '../../shared/tariffs/billingIds';
 import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { fillRoute } from '../../shared/routes';
 import { useChargeMutation, useGetPaymentsQuery } from '../billingApi';
@@ -35,7 +35,10 @@ function TopUp({ amount }: { amount: number }) {
       const outcome = readOutcome(await charge({ payment, amount, idCompany }));
       if (!isCurrent()) return true;
       if (outcome.kind === 'success') {
-        if (outcome.data.paymentURL !== undefined) return outsideAddress.leaveFor(outcome.data.paymentURL);
+        if (outcome.data.paymentURL !== undefined) {
+          const result = pendingResultAddress(outcome.data.orderId);
+          return outsideAddress.leaveFor(outcome.data.paymentURL, () => void navigate(result));
+        }
         // An invoice top-up shows its documents there.
         void navigate(pendingResultAddress(outcome.data.orderId));
         return true;

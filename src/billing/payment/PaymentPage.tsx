@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { readOutcome, type CallResult } from '../../client/envelope';
 import { outsideAddress } from '../../platform/outsideAddress';
-import { CART_QUERY, readCartQuery } from '../../shared/billing/cartLink';
-import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
-import type { PaymentMethod, TariffRecord } from '../../shared/billing/billingIds';
+import { CART_QUERY, readCartQuery } from '../../shared/tariffs/cartLink';
+import { useGetTariffsQuery } from '../../shared/tariffs/tariffsApi';
+import type { PaymentMethod, TariffRecord } from '../../shared/tariffs/billingIds';
 import { NotFoundPage } from '../../shared/NotFoundPage';
 import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { fillRoute } from '../../shared/routes';
@@ -119,7 +119,10 @@ function PaymentContent({ tariff, period, price }: { tariff: TariffRecord; perio
         return true;
       }
       rememberConfirmingOrder(reply.orderId);
-      return outsideAddress.leaveFor(reply.paymentURL);
+      return outsideAddress.leaveFor(
+        reply.paymentURL,
+        () => void navigate(pendingResultAddress(reply.orderId)),
+      );
     },
     [
       extending,

@@ -7,8 +7,7 @@ import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
 import { cardOf as card, many, openList, rowOf, setUpListPage, tableRows } from '../../test/listPageHarness';
 import { selectFiltersInstances } from './filtersInstances';
-import { selectInstancesListData } from './instancesListData';
-import { addInstancesToUpdateQueue, selectUtilsInstances } from './utilsInstances';
+import { addInstancesToUpdateQueue, selectInstanceList, selectUpdateQueue } from './listState';
 import { createdAgo, expiresIn, listed, NO_EXPIRATION } from '../../test/instanceFixtures';
 
 const { api, gateway, waCalls, answerState, serveList } = setUpListPage();
@@ -209,7 +208,7 @@ describe('table', () => {
     gateway.calls.length = 0;
     view.store.dispatch(addInstancesToUpdateQueue(1101000002));
     await act(() => view.router.navigate('/instanceList'));
-    await waitFor(() => expect(selectUtilsInstances(view.store.getState()).instanceUpdateQueue).toEqual([]));
+    await waitFor(() => expect(selectUpdateQueue(view.store.getState())).toEqual([]));
     expect(waCalls()).toEqual([1101000002]);
   });
 
@@ -257,7 +256,7 @@ describe('table', () => {
       expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(9),
     );
     const state = view.store.getState();
-    expect(selectInstancesListData(state).selectedInstances).toEqual([]);
+    expect(selectInstanceList(state).selectedInstances).toEqual([]);
     expect(selectFiltersInstances(state).tariff.filters).toEqual([]);
     expect(selectFiltersInstances(state).idInstance.sort).toBeUndefined();
     expect(JSON.parse(sessionStorage.getItem('instanceListFilters') ?? '')).toEqual(
@@ -485,15 +484,24 @@ describe('filters and sorts on live fields answer from every row', () => {
   it('asks at most one batch of 500 at a time, and no more once the page is left', async () => {
     writePerRun('instanceListFilters', JSON.stringify({ stateInstance: { filters: ['authorized'] } }));
     serveList(many(1200));
+    // The first batch is held until the page is left, so a slow test machine cannot let the next batch
+    // start before the count is read: whatever is asked after the release was asked by a left page.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     gateway.answer('getWaSettings', [
       async () => {
-        await delay(300);
+        await held;
         return HttpResponse.json({ stateInstance: 'notAuthorized', phone: '', avatar: '', deviceId: '' });
       },
     ]);
     const view = await open();
     await waitFor(() => expect(waCalls()).toHaveLength(500));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(waCalls()).toHaveLength(500);
     await act(() => view.router.navigate('/integrations'));
+    release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(waCalls()).toHaveLength(500);
   });

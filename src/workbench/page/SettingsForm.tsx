@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { webAddressRule } from '../../shared/forms/webAddress';
 import { WholeNumberInput, wholeNumberRule } from '../../shared/forms/WholeNumberInput';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
-import { useGetSettingsQuery } from '../../shared/instanceApi/zorvaApi';
+import { useGetSettingsQuery } from '../gateway/methodCaller';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
 import { selectMethodsApi, setIsLoadingRequest } from '../methodsApiSlice';
 import { callForInstance, showOutcome } from './sendMethod';
