@@ -22,6 +22,12 @@ export type SelectedInstance = {
 
 export const NO_INSTANCE: SelectedInstance = { idInstance: 0, apiTokenInstance: '' };
 
+/**
+ * A failure the reply itself cannot show: a body that is not JSON (whatever its status, a 200 too) or no
+ * reply at all. The panel says so beside the code, so that neither reads as an answer of the gateway.
+ */
+export type ReplyFault = '' | 'notJson' | 'noReply';
+
 export interface MethodsApiState {
   /** A request of the method page (or the notification demo) is running. */
   isLoadingRequest: boolean;
@@ -30,6 +36,8 @@ export interface MethodsApiState {
   codeResponse: string;
   /** The reply text of the reply panel. */
   response: string;
+  /** What the panel says of a reply that failed; empty for a reply, and while nothing was asked. */
+  replyFault: ReplyFault;
   /** The instance the workbench preselects; the last instance page visited sets it. */
   defaultIdInstance: string;
   /** The values the code examples are filled with; see codeExamplesArguments.ts for who reports what. */
@@ -42,6 +50,7 @@ function restore(): MethodsApiState {
     selectedInstance: NO_INSTANCE,
     codeResponse: '',
     response: '',
+    replyFault: '',
     defaultIdInstance: readPerRun(DEFAULT_INSTANCE_KEY) ?? '',
     codeExamplesArguments: {},
   };
@@ -51,8 +60,10 @@ const methodsApiSlice = createSlice({
   name: 'methodsApiSlice',
   initialState: restore,
   reducers: {
+    // A request that begins is no longer under the failure of the last one.
     setIsLoadingRequest: (state, { payload }: PayloadAction<boolean>) => {
       state.isLoadingRequest = payload;
+      if (payload) state.replyFault = '';
     },
     setSelectedInstance: (state, { payload }: PayloadAction<SelectedInstance>) => {
       state.selectedInstance = { idInstance: payload.idInstance, apiTokenInstance: payload.apiTokenInstance };
@@ -61,8 +72,13 @@ const methodsApiSlice = createSlice({
     setCodeResponse: (state, { payload }: PayloadAction<string>) => {
       state.codeResponse = payload === 'FETCH_ERROR' ? '403' : payload;
     },
+    // A new reply text starts without the failure of the last one.
     setResponse: (state, { payload }: PayloadAction<string>) => {
       state.response = payload;
+      state.replyFault = '';
+    },
+    setReplyFault: (state, { payload }: PayloadAction<ReplyFault>) => {
+      state.replyFault = payload;
     },
     addResponse: (state, { payload }: PayloadAction<string>) => {
       state.response = state.response === '' ? payload : `${state.response}\n${payload}`;
@@ -96,6 +112,7 @@ export const {
   setSelectedInstance,
   setCodeResponse,
   setResponse,
+  setReplyFault,
   addResponse,
   setCodeExampleArguments,
   setCodeExampleGroupArgumentItem,

@@ -195,15 +195,39 @@ describe('kept replies', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('never lets the fresh wish reach the wire or split the kept entry', async () => {
+  it('never lets the fresh wish reach the wire, nor keeps the fresh reply', async () => {
     const seen = gateway(() => HttpResponse.json({ ok: true }));
     const store = makeStore();
     await store.dispatch(callMethod('getOutgoingStatuses', { ...A, minutes: 5 }, { fresh: true }));
-    await store.dispatch(callMethod('getOutgoingStatuses', { ...A, minutes: 5 }));
     expect(pathsOf(seen)).toEqual([
       `GET /gw/1/api/waInstance${A.idInstance}/getOutgoingStatuses/${A.apiTokenInstance}?minutes=5`,
     ]);
-    expect(Object.keys(store.getState().zorvaAPI.queries)).toHaveLength(1);
+    expect(Object.keys(store.getState().zorvaAPI.queries)).toHaveLength(0);
+  });
+
+  it('asks the gateway itself for a fresh call while the same read is on its way', async () => {
+    let answered = 0;
+    const seen = gateway(async () => {
+      answered += 1;
+      const own = answered;
+      // The first read (a status dot's) is slow; the fresh one that follows is not.
+      if (own === 1) await new Promise((resolve) => setTimeout(resolve, 300));
+      return HttpResponse.json({
+        avatar: '',
+        phone: String(own),
+        stateInstance: 'authorized',
+        deviceId: 'd',
+      });
+    });
+    const store = makeStore();
+    const dot = store.dispatch(waSettingsApi.endpoints.getWaSettings.initiate(A));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const sent = await store.dispatch(callMethod('getWaSettings', A, { fresh: true }));
+    expect(seen).toHaveLength(2);
+    expect(sent.data).toMatchObject({ phone: '2' });
+    // The read on its way gets its own reply.
+    expect((await dot).data).toMatchObject({ phone: '1' });
+    dot.unsubscribe();
   });
 
   it('sends identical kept calls in flight once and shares the reply', async () => {
@@ -225,19 +249,15 @@ describe('kept replies', () => {
   });
 
   it('does not keep an error record: the next call asks again', async () => {
-    let status = 200;
+    let status = 500;
     const seen = gateway(() => HttpResponse.json({ stateInstance: 'authorized' }, { status }));
     const store = makeStore();
-    await store.dispatch(callMethod('getStateInstance', A));
-    status = 500;
-    expect((await store.dispatch(callMethod('getStateInstance', A, { fresh: true }))).error).toMatchObject({
-      status: 500,
-    });
+    expect((await store.dispatch(callMethod('getStateInstance', A))).error).toMatchObject({ status: 500 });
     status = 200;
     expect(await store.dispatch(callMethod('getStateInstance', A))).toEqual({
       data: { stateInstance: 'authorized' },
     });
-    expect(seen).toHaveLength(3);
+    expect(seen).toHaveLength(2);
   });
 
   it('never keeps the replies of write methods', async () => {

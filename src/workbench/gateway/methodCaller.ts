@@ -16,6 +16,7 @@ import {
   injectMethods,
   type ZorvaBuilder,
 } from '../../shared/instanceApi/methodEndpoints';
+import { readUnkept } from '../../shared/instanceApi/readUnkept';
 import { outcomeOf, type CallOutcome } from '../../shared/instanceApi/replies';
 
 // The workbench sends whichever method the user picked, with the fields of its form: to it every method
@@ -39,7 +40,10 @@ export const workbenchGateway = injectMethods(everyMethod);
 export const { useGetSettingsQuery } = workbenchGateway;
 
 export interface CallOptions {
-  /** For a kept method: ask the gateway instead of answering from the cache. */
+  /**
+   * For a kept method: ask the gateway itself, never answering from the cache or from a read in flight; the
+   * reply is not kept.
+   */
   fresh?: boolean;
 }
 
@@ -55,10 +59,16 @@ export function callMethod(
 ): ThunkAction<Promise<CallOutcome>, unknown, unknown, UnknownAction> {
   return async (dispatch) => {
     try {
+      if (isKeptMethod(name) && options.fresh === true) {
+        // The cache would hand a fresh call a read of the same instance already on its way (a status dot's,
+        // started before the user pressed Send), which forceRefetch does not start again: the user would see
+        // a reply to a request they never made. A fresh call is a request of its own, whose reply only its
+        // caller sees.
+        return await readUnkept(name, args);
+      }
       if (isKeptMethod(name)) {
         const read = workbenchGateway.endpoints[name].initiate(args, {
           subscribe: false,
-          forceRefetch: options.fresh === true,
         });
         return outcomeOf(await dispatch(read));
       }

@@ -85,6 +85,40 @@ describe('the method page', () => {
     await userEvent.click(sendButton());
     await waitFor(() => expect(reply().heading).toBe('Response: HTTP Code 403'));
     expect(reply().text).toMatch(/^".+"$/);
+    expect(screen.getByTestId('reply-fault')).toHaveTextContent(
+      'The call failed: no reply came from the gateway',
+    );
+  });
+
+  it('says that a call failed whose body is no JSON, under a 200 too, and forgets it with the next reply', async () => {
+    gateway.answer('getSettings', { status: 200, text: '<html>maintenance</html>' }, { body: { wid: 'w' } });
+    await openMethod('getSettings');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(reply().heading).toBe('Response: HTTP Code 200'));
+    expect(reply().text).toBe('"<html>maintenance</html>"');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The call failed: the reply is not JSON and is shown as it came',
+    );
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(reply().text).toBe('{\n\t"wid": "w"\n}'));
+    expect(screen.queryByTestId('reply-fault')).toBeNull();
+  });
+
+  it("sends a kept read of its own while the selector's read of it is on its way, and shows only its reply", async () => {
+    // The status dots read getWaSettings; that first read is slow.
+    gateway.answer(
+      'getWaSettings',
+      { delayMs: 2500, body: { stateInstance: 'authorized', phone: 'dot read', avatar: '', deviceId: 'd' } },
+      { body: { stateInstance: 'authorized', phone: 'sent read', avatar: '', deviceId: 'd' } },
+    );
+    await openMethod('getWaSettings');
+    await waitFor(() => expect(gateway.requestsOf('getWaSettings')).toHaveLength(1));
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(reply().heading).toBe('Response: HTTP Code 200'));
+    expect(gateway.requestsOf('getWaSettings')).toHaveLength(2);
+    expect(reply().text).toContain('sent read');
+    expect(reply().text).not.toContain('dot read');
   });
 
   it('shows a reply that is no JSON as one quoted text, and server markup as text', async () => {

@@ -6,6 +6,7 @@ import {
   addResponse,
   selectMethodsApi,
   setIsLoadingRequest,
+  setReplyFault,
   setResponse,
   type SelectedInstance,
 } from '../methodsApiSlice';
@@ -60,7 +61,10 @@ export function NotificationDemo() {
         const target = current.target;
         const outcome = await dispatch(callForInstance('receiveNotification', target));
         if (current.stopped) return;
-        dispatch(addResponse(shownReply('receiveNotification', outcome).text));
+        const shown = shownReply('receiveNotification', outcome);
+        dispatch(addResponse(shown.text));
+        // The demo runs on; a cycle that failed in a way its line cannot show is told until it starts again.
+        if (shown.fault !== '') dispatch(setReplyFault(shown.fault));
         const receiptId = outcome.error ? undefined : receiptOf(outcome.data);
         // Deleted as soon as shown, so the next tick gets the next notification; no receipt, nothing to delete.
         if (receiptId !== undefined)

@@ -9,6 +9,7 @@ import {
   selectMethodsApi,
   setCodeResponse,
   setIsLoadingRequest,
+  setReplyFault,
   setResponse,
   type MethodsApiState,
   type SelectedInstance,
@@ -42,8 +43,9 @@ export function showOutcome(
 ): Thunk<void> {
   return (dispatch) => {
     if (!stillCurrent()) return;
-    const { text, code } = shownReply(method, outcome);
+    const { text, code, fault } = shownReply(method, outcome);
     dispatch(setResponse(text));
+    dispatch(setReplyFault(fault));
     dispatch(setCodeResponse(code));
     dispatch(setIsLoadingRequest(false));
   };

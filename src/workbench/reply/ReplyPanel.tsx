@@ -1,4 +1,4 @@
-import { Spin, Typography } from 'antd';
+import { Alert, Spin, Typography } from 'antd';
 import { memo, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CopyButton } from '../../shared/CopyButton';
@@ -52,7 +52,7 @@ const ReplyBlock = memo(function ReplyBlock({ text }: { text: string }) {
 /** The heading "Response:" with the status code once a request has ended, and the reply text under it. */
 export function ReplyPanel() {
   const { t } = useTranslation();
-  const { isLoadingRequest, codeResponse, response } = useAppSelector(selectMethodsApi);
+  const { isLoadingRequest, codeResponse, response, replyFault } = useAppSelector(selectMethodsApi);
   return (
     <section className="zorva-reply-panel" dir="ltr">
       {/* The heading is announced when a request ends; the reply itself, which can be megabytes, is not. */}
@@ -65,6 +65,15 @@ export function ReplyPanel() {
         {t('RESPONSE')}:{isLoadingRequest && <Spin size="large" className="zorva-reply-spinner" />}
         {!isLoadingRequest && codeResponse !== '' && ` HTTP Code ${codeResponse}`}
       </Typography.Title>
+      {replyFault !== '' && (
+        <Alert
+          type="error"
+          showIcon
+          className="zorva-reply-fault"
+          data-testid="reply-fault"
+          title={t(replyFault === 'notJson' ? 'REPLY_NOT_JSON' : 'REPLY_NOT_RECEIVED')}
+        />
+      )}
       <ReplyBlock text={response} />
     </section>
   );

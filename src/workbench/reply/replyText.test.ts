@@ -69,7 +69,10 @@ describe('the reply panel view of a call outcome', () => {
     ['no reply for any other method shows nothing', 'sendMessage', noReply, '', 'FETCH_ERROR'],
     ['no reply for a read that is not kept shows nothing', 'receiveNotification', noReply, '', 'FETCH_ERROR'],
   ])('%s', (_case, method, outcome, text, code) => {
-    expect(shownReply(method, outcome)).toEqual({ text, code });
+    // A body that does not parse and a call without a reply are failures the text cannot tell.
+    const fault =
+      outcome.error?.status === 'PARSING_ERROR' ? 'notJson' : code === 'FETCH_ERROR' ? 'noReply' : '';
+    expect(shownReply(method, outcome)).toEqual({ text, code, fault });
   });
 });
 

@@ -1,12 +1,15 @@
 import type { CallOutcome } from '../../shared/instanceApi/replies';
 import { FRESH_READ_METHODS } from '../catalogue/methodCatalogue';
 import type { MethodName } from '../../shared/instanceApi/endpoints';
+import type { ReplyFault } from '../methodsApiSlice';
 
 /** What the reply panel shows for one call: the reply text and the code of its heading. */
 export interface ShownReply {
   text: string;
   /** The HTTP status as text; "FETCH_ERROR" for a call that got no reply (the panel reads it as 403). */
   code: string;
+  /** A failure the text alone would not tell: a body that is not JSON, or no reply at all. */
+  fault: ReplyFault;
 }
 
 /** A reply body as JSON, one tab per level, fields in the order the reply has them; no body reads "null". */
@@ -20,17 +23,23 @@ export function replyJson(body: unknown): string {
  * afresh, and nothing for the others.
  */
 export function shownReply(method: MethodName, outcome: CallOutcome): ShownReply {
-  if (!outcome.error) return { text: replyJson(outcome.data), code: '200' };
+  if (!outcome.error) return { text: replyJson(outcome.data), code: '200', fault: '' };
   const error = outcome.error;
-  if (typeof error.status === 'number') return { text: replyJson(error.data), code: String(error.status) };
+  if (typeof error.status === 'number')
+    return { text: replyJson(error.data), code: String(error.status), fault: '' };
   switch (error.status) {
     case 'PARSING_ERROR':
-      return { text: JSON.stringify(error.data), code: String(error.originalStatus) };
+      // Under a 200 too: a body that does not parse is no reply of the method.
+      return { text: JSON.stringify(error.data), code: String(error.originalStatus), fault: 'notJson' };
     case 'FETCH_ERROR':
     case 'TIMEOUT_ERROR':
-      return { text: FRESH_READ_METHODS.has(method) ? JSON.stringify(error.error) : '', code: 'FETCH_ERROR' };
+      return {
+        text: FRESH_READ_METHODS.has(method) ? JSON.stringify(error.error) : '',
+        code: 'FETCH_ERROR',
+        fault: 'noReply',
+      };
     case 'CUSTOM_ERROR':
       // A fault of the call machinery itself: its description, and no status, since none came back.
-      return { text: JSON.stringify(error.error), code: '' };
+      return { text: JSON.stringify(error.error), code: '', fault: 'noReply' };
   }
 }
