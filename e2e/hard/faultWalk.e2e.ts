@@ -170,13 +170,6 @@ const DESIGNED_ANSWERS = [
     why: 'the refreshed live state shows the outcome',
   },
   {
-    // The workbench's instance choice shows each instance with a dot: authorized when its live read says
-    // so, not authorized otherwise, a failed read included; sending a method tells its own outcome.
-    routeKeys: /^(apiList|apiMethod)$/,
-    call: /^Instance API getWaSettings /,
-    why: 'the instance choice shows the dot a failed read leaves',
-  },
-  {
     // The profile is read at start to apply its language once, and by the menu for its country entries;
     // without it the stored language stays and those entries stay hidden. Pages that show the profile
     // read it themselves and tell their own failure.

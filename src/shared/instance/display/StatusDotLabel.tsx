@@ -1,18 +1,23 @@
 import { LoadingOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
+import { useTranslation } from 'react-i18next';
 import { Ltr } from '../../format/Ltr';
 import type { ListedInstance } from '../instanceRecord';
 import { useGetWaSettingsQuery } from '../waSettingsApi';
 import { STATE_COLOURS } from '../instanceStates';
 import './display.css';
 
-/** A dot for the kept live state, then the number, the name and the phone of the instance. */
+/**
+ * A dot for the kept live state, then the number, the name and the phone of the instance. A read that
+ * failed is no state: its dot says the state is unknown, rather than showing "not authorized".
+ */
 export function StatusDotLabel({
   instance,
 }: {
   instance: Pick<ListedInstance, 'idInstance' | 'apiTokenInstance' | 'name'>;
 }) {
-  const { data, isLoading } = useGetWaSettingsQuery({
+  const { t } = useTranslation();
+  const { data, isLoading, isError } = useGetWaSettingsQuery({
     idInstance: instance.idInstance,
     apiTokenInstance: instance.apiTokenInstance,
   });
@@ -25,6 +30,16 @@ export function StatusDotLabel({
     <span className="zorva-status-dot-label">
       {isLoading ? (
         <Spin size="small" indicator={<LoadingOutlined spin />} />
+      ) : isError ? (
+        <>
+          <span
+            className="zorva-status-dot zorva-status-dot--unknown"
+            data-colour-role="warning"
+            style={{ borderColor: STATE_COLOURS.warning }}
+            title={t('STATE_UNKNOWN_NOT_READ')}
+          />
+          <span className="zorva-status-dot-label__hidden">{t('STATE_UNKNOWN_NOT_READ')}</span>
+        </>
       ) : (
         <span
           className="zorva-status-dot"

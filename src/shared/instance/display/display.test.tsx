@@ -218,14 +218,26 @@ describe('status dot label', () => {
     expect(container).toHaveTextContent('1101000001 Shop 79001112233');
   });
 
-  it('any other state, or a failed reply, shows the not-authorized dot', async () => {
+  it('any other state shows the not-authorized dot', async () => {
+    gateway.answer('getWaSettings', [{ status: 200, body: { stateInstance: 'starting' } }], 1101000004);
+    const { container } = await show(
+      <StatusDotLabel instance={{ idInstance: 1101000004, apiTokenInstance: 'k', name: '' }} />,
+    );
+    await waitFor(() => expect(container.querySelector('.zorva-status-dot')).not.toBeNull());
+    expect(container.querySelector('.zorva-status-dot')).toHaveAttribute('data-colour-role', 'notAuthorized');
+    expect(container).toHaveTextContent('1101000004');
+  });
+
+  it('a failed read is no state: the dot says the state is unknown, to the eye and read out', async () => {
     failFirstAsk(1101000002);
     const { container } = await show(
       <StatusDotLabel instance={{ idInstance: 1101000002, apiTokenInstance: 'k', name: '' }} />,
     );
     await waitFor(() => expect(container.querySelector('.zorva-status-dot')).not.toBeNull());
-    expect(container.querySelector('.zorva-status-dot')).toHaveAttribute('data-colour-role', 'notAuthorized');
-    expect(container).toHaveTextContent('1101000002');
+    const dot = container.querySelector('.zorva-status-dot');
+    expect(dot).toHaveAttribute('data-colour-role', 'warning');
+    expect(dot).toHaveAttribute('title', 'State unknown: it could not be read');
+    expect(container).toHaveTextContent('State unknown: it could not be read 1101000002');
   });
 });
 
