@@ -49,10 +49,11 @@ test('pairing in Hebrew: eight boxes left to right, the state asked every 7 s, t
     count: 1,
   });
   await phoneBox.fill('+7 (900) 123-45-67');
-  await page.keyboard.press('Enter');
+  await phoneBox.press('Enter');
   await expect(page.getByTestId('code-error')).toBeVisible();
   await removeFault(request, fault);
-  // The number as people write it is sent as its digits.
+  // The focus is back in the box; the number as people write it is sent as its digits.
+  await expect(phoneBox).toBeFocused();
   await page.keyboard.press('Enter');
 
   const boxes = page.getByTestId('pairing-code').locator('.zorva-pairing-code__box');

@@ -42,6 +42,62 @@ test.describe('the workbench under faults', () => {
     await expect(replyText(page)).toContainText('"webhookUrl"');
   });
 
+  test("a slow live read: the selector's dot waits, Send asks the gateway itself and shows only its own reply; a failed read leaves the state unknown, a 200 that is no JSON is told as a failure", async ({
+    page,
+    request,
+  }) => {
+    const { instance } = await signedInCustomer(page, request);
+    await preselect(page, instance);
+    const reads: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(`/waInstance${String(instance.idInstance)}/getWaSettings/`))
+        reads.push(Date.now());
+    });
+    let lift = await gatewayFault(request, {
+      methods: ['getWaSettings'],
+      instances: [instance.idInstance],
+      latencyMs: 2500,
+    });
+    await openMethod(page, 'getWaSettings');
+    await expect(sendButton(page)).toBeEnabled();
+    // The dot's own read is still on its way.
+    await expect(selector(page).locator('.ant-spin')).toBeVisible();
+    await sendButton(page).click();
+    await expect.poll(() => reads.length).toBe(2);
+    await expect(replyHeading(page)).toHaveText('Response: HTTP Code 200', { timeout: 10_000 });
+    await expect(replyText(page)).toContainText('"stateInstance": "authorized"');
+    await lift();
+
+    // The live read fails: the dot says the state is unknown, not that the instance is not authorized.
+    lift = await gatewayFault(request, {
+      methods: ['getWaSettings'],
+      instances: [instance.idInstance],
+      status: 500,
+    });
+    await page.reload();
+    const dot = selector(page).locator('.zorva-status-dot');
+    await expect(dot).toHaveAttribute('data-colour-role', 'warning');
+    await expect(selector(page)).toContainText('State unknown: it could not be read');
+    await lift();
+
+    // A 200 whose body is not JSON is a failure, said beside its status.
+    lift = await gatewayFault(request, {
+      methods: ['getSettings'],
+      instances: [instance.idInstance],
+      notJson: true,
+    });
+    await openMethod(page, 'getSettings');
+    await sendButton(page).click();
+    await expect(replyHeading(page)).toHaveText('Response: HTTP Code 200');
+    await expect(page.getByTestId('reply-fault')).toHaveText(
+      'The call failed: the reply is not JSON and is shown as it came',
+    );
+    await lift();
+    await sendButton(page).click();
+    await expect(page.getByTestId('reply-fault')).toHaveCount(0);
+    await expect(replyText(page)).toContainText('"webhookUrl"');
+  });
+
   test('errors, pages instead of JSON, a slow gateway and a failing instance list each show and then recover', async ({
     page,
     request,

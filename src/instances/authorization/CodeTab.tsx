@@ -1,4 +1,5 @@
-import { Button, Flex, Form, Input, Typography } from 'antd';
+import { Button, Flex, Form, Input, Typography, type InputRef } from 'antd';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Ltr } from '../../shared/format/Ltr';
 import { fill, fillElements } from '../../shared/format/placeholders';
@@ -22,6 +23,14 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
   const { t } = useTranslation();
   const [form] = Form.useForm<PhoneForm>();
   useFormRevalidation(form);
+  // The box is disabled while a code is asked for, which takes the focus from it: once the answer is
+  // there (no code), the focus is given back, so Enter can ask again.
+  const box = useRef<InputRef>(null);
+  const wasRequesting = useRef(false);
+  useEffect(() => {
+    if (wasRequesting.current && !pairing.requesting) box.current?.focus();
+    wasRequesting.current = pairing.requesting;
+  }, [pairing.requesting]);
   const submit = ({ phoneNumber }: PhoneForm) => {
     const reading = readPhoneNumber(phoneNumber ?? '');
     if (!ready || reading.kind !== 'phone') return;
@@ -50,6 +59,7 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
       <Form form={form} onFinish={submit} layout="vertical" requiredMark={false}>
         <Form.Item name="phoneNumber" rules={[{ required: true, message: t('INPUT_NUMBER') }, phoneRule]}>
           <Input
+            ref={box}
             className="zorva-code-form__phone"
             dir="ltr"
             inputMode="tel"
