@@ -141,14 +141,24 @@ test.describe('code examples of the method page', () => {
 
     await page.getByPlaceholder('Phone or chat number (without signs)').fill('79001234567');
     const stamp = Date.now().toString(36);
-    const message = (language: string) => `${language} ${stamp}: Привет, שלום 👋`;
+    // Quotes, an apostrophe, a line break, a backslash and a shell variable: the example escapes them for
+    // its language, and the gateway gets the message as typed.
+    const message = (language: string) =>
+      `${language} ${stamp}: He said "hi", it's a\nline \\ $HOME — Привет, שלום 👋`;
 
     for (const language of ['cURL', 'Python', 'PHP'] as const) {
       if (language === 'Python' && python === undefined) continue;
       if (language === 'PHP' && !php) continue;
+      // Two fields one right after the other: the first is not lost to the second's pending report.
       await page.getByPlaceholder('Message text').fill(message(language));
+      await page.getByPlaceholder('Quoted message ID').fill(`Q-${language}-${stamp}`);
       await panel.getByRole('tab', { name: language }).click();
-      await expect.poll(async () => (await shownExample(page)).includes(message(language))).toBe(true);
+      await expect
+        .poll(async () => {
+          const shown = await shownExample(page);
+          return shown.includes(`${language} ${stamp}`) && shown.includes(`Q-${language}-${stamp}`);
+        })
+        .toBe(true);
       const copied = await copyExample(page);
       expect(
         copied === (await shownExample(page)),

@@ -61,6 +61,19 @@ test('the editor sends only what changed, raises a short delay to 500, refuses a
   expect(await savesOf(request, id)).toHaveLength(before);
   await expect(page).toHaveURL(/\/instanceList\/edit\//);
 
+  // An ftp address is refused before the save, as the service would refuse it; so is a delay with letters,
+  // which stays in the box to be mended rather than vanishing.
+  await address.fill('ftp://files.example.test/in');
+  await delay.fill('12ab');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Only http and https addresses are accepted')).toBeVisible();
+  await expect(page.getByText('Enter a number in digits')).toBeVisible();
+  await expect(delay).toHaveValue('12ab');
+  expect(await savesOf(request, id)).toHaveLength(before);
+  await delay.fill('100');
+  await page.keyboard.press('Tab');
+  await expect(delay).toHaveValue('500');
+
   await address.fill('https://hooks.example.test/zorva');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page).toHaveURL(new RegExp(`/instanceList/${String(id)}$`));

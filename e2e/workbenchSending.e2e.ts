@@ -156,4 +156,32 @@ test.describe('sending from the workbench', () => {
     await expect(buttons.getByText('The field cannot be empty')).toBeVisible();
     expect(templates).toEqual([]);
   });
+
+  test('a count that is no whole number is refused under its box and kept there; a whole one is sent', async ({
+    page,
+    request,
+  }) => {
+    const { instance } = await signedInCustomer(page, request);
+    await preselect(page, instance);
+    await openMethod(page, 'getChatHistory');
+    const history = sentBodies(page, 'getChatHistory');
+    await page.getByPlaceholder('Phone or chat number (without signs)').fill('79001234567');
+    const count = page.getByLabel('Quantity of messages');
+    for (const [typed, message] of [
+      ['12ab', 'Enter a number in digits'],
+      ['2.5', 'Enter a whole number'],
+      ['-5', 'The number must be at least 1'],
+    ] as const) {
+      await count.fill(typed);
+      await count.press('Tab');
+      await sendButton(page).click();
+      await expect(page.locator('.ant-form-item-explain-error', { hasText: message })).toBeVisible();
+      await expect(count).toHaveValue(typed);
+    }
+    expect(history).toEqual([]);
+    await count.fill('3');
+    await sendButton(page).click();
+    await expect(replyHeading(page)).toHaveText('Response: HTTP Code 200');
+    expect(history).toEqual([{ chatId: '79001234567@c.us', count: 3 }]);
+  });
 });
