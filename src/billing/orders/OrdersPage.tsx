@@ -22,6 +22,7 @@ import { OrderStatusCell } from './OrderStatusCell';
 import { amountSides, isUnpaid } from './orderRules';
 import '../billing.css';
 import './orders.css';
+import '../../shared/format/visuallyHidden.css';
 
 export const ORDERS_PAGINATION_KEY = 'ordersPagination';
 const TABLE_MIN_WIDTH = 1000;

@@ -20,6 +20,7 @@ import { PageSpinner } from '../PageSpinner';
 import { methodPicture } from '../pictures';
 import { chooserCards, type ChooserCard } from './chooserCards';
 import './payment.css';
+import '../../shared/format/visuallyHidden.css';
 
 /** Purchase mode pays for a period; top-up mode pays an amount onto the balance. */
 export type ChooserMode = { period: string } | { amount: number };

@@ -5,6 +5,7 @@ import { Ltr } from '../../format/Ltr';
 import type { ListedInstance } from '../instanceRecord';
 import { useGetWaSettingsQuery } from '../waSettingsApi';
 import { STATE_COLOURS } from '../instanceStates';
+import '../../format/visuallyHidden.css';
 import './display.css';
 
 /**
@@ -38,7 +39,7 @@ export function StatusDotLabel({
             style={{ borderColor: STATE_COLOURS.warning }}
             title={t('STATE_UNKNOWN_NOT_READ')}
           />
-          <span className="zorva-status-dot-label__hidden">{t('STATE_UNKNOWN_NOT_READ')}</span>
+          <span className="zorva-visually-hidden">{t('STATE_UNKNOWN_NOT_READ')}</span>
         </>
       ) : (
         <span
