@@ -47,27 +47,30 @@ function GoToOrders() {
 }
 
 function BoughtInstances({ numbers }: { numbers: readonly number[] }) {
-  // Shown once the order is confirmed: a list kept from before (read when the order was made, or on the
-  // page before) still has the paid periods the order has just extended, so it is read again, and only a
-  // read made from now on is shown.
+  // Shown once the order is confirmed: a list kept from before (read when the order was made, or by the
+  // frame on its way in) still has the paid periods the order has just extended. Only a read asked for
+  // from now on is shown; a read still on its way from before is followed by one of its own.
   const [shownFrom] = useState(() => Date.now());
   const instances = useGetInstancesQuery(undefined, { refetchOnMountOrArgChange: true });
   const tariffs = useGetTariffsQuery();
-  const fresh =
-    instances.fulfilledTimeStamp !== undefined &&
-    instances.fulfilledTimeStamp >= shownFrom &&
-    !instances.isError;
+  const { refetch, isFetching, isError, startedTimeStamp } = instances;
+  const askedFrom = startedTimeStamp ?? 0;
+  const fresh = askedFrom >= shownFrom && !isFetching && !isError;
   const records = fresh ? instances.data?.records : undefined;
-  // The list may have been read before the order made its instances; one more read brings them.
+  const askedFresh = useRef(false);
+  // The list may also have been read before the order made its instances; one more read brings them.
   const askedAgain = useRef(false);
   const missing = records !== undefined && numbers.some((n) => !records.some((r) => r.idInstance === n));
-  const { refetch, isFetching } = instances;
   useEffect(() => {
-    if (missing && !isFetching && !askedAgain.current) {
+    if (isFetching) return;
+    if (askedFrom < shownFrom && !askedFresh.current) {
+      askedFresh.current = true;
+      void refetch();
+    } else if (missing && !askedAgain.current) {
       askedAgain.current = true;
       void refetch();
     }
-  }, [missing, isFetching, refetch]);
+  }, [askedFrom, shownFrom, missing, isFetching, refetch]);
 
   if (!records || !tariffs.data) return null;
   return (
