@@ -152,6 +152,17 @@ const DESIGNED_ANSWERS = [
     why: 'the success is shown without the cards of the bought instances',
   },
   {
+    // The workbench's instance choice shows each instance with a dot, and a failed live read says so on it
+    // ("state unknown"), which the walk expects. Only while the page is first filled in: the walk types a
+    // phone number into the choice's search, which matches no instance and so takes the chosen one off the
+    // choice; a read of it still on its way has no dot left to show its failure on. Presses after that expect
+    // the message.
+    routeKeys: /^apiMethod$/,
+    segment: /^apiMethod \S+$/,
+    call: /^Instance API getWaSettings /,
+    why: 'the instance whose read failed is no longer on the choice after the search the walk typed',
+  },
+  {
     // Without tariffs, the extend buttons lead to the tariffs page instead of a cart.
     routeKeys: /^instanceList$/,
     call: /^Console API user\.balance\.getTariffs:/,
