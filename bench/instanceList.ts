@@ -3,9 +3,9 @@
 // git commit), and the bare kit Table (bench/bareTable). Figures only: nothing here fails on a time.
 //
 //   npx tsx bench/instanceList.ts
-//   BENCH_ROUNDS=5 BENCH_PORT=8575 BENCH_BEFORE=<commit> npx tsx bench/instanceList.ts
+//   BENCH_ROUNDS=3 BENCH_PORT=9630 BENCH_BEFORE=<commit> npx tsx bench/instanceList.ts
 //
-// BENCH_PORT is the first of three ports (one sandbox per build, each with its own in-memory store seeded
+// BENCH_PORT is the start of the benchmarks' port range, of which this one takes three (one sandbox per build, each with its own in-memory store seeded
 // alike); BENCH_BEFORE names the commit whose list page is the "before" (by default the one the list was
 // restructured from). Builds go to .bench-dist/instanceList/; the "before" build is kept between runs.
 //
@@ -28,11 +28,11 @@ import { build } from 'vite';
 import { servingPlugin } from '../scripts/build/servingPlugin.ts';
 import playwrightConfig from '../playwright.config';
 import { loadSettings } from '../src/config/settings';
+import { portFor } from './lib/ports.ts';
 
 const ROOT = process.cwd();
 const OUT = resolve(ROOT, '.bench-dist/instanceList');
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
-const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8575);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 // The list page as it stood before it was split and its rows were derived from the kept reply.
 const BEFORE_REF = process.env.BENCH_BEFORE ?? 'a9eb807';
 const PAGE_SIZES = [10, 500] as const;
@@ -425,10 +425,11 @@ const tasks = (t: LoadFigures['longTasks']) =>
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const targets: Target[] = (['after', 'before', 'bare'] as const).map((name, i) => {
-    const port = FIRST_PORT + i;
-    return { name, label: name, dist: resolve(OUT, name), port, base: `http://127.0.0.1:${String(port)}` };
-  });
+  const targets: Target[] = [];
+  for (const [i, name] of (['after', 'before', 'bare'] as const).entries()) {
+    const port = await portFor('instanceList', i);
+    targets.push({ name, label: name, dist: resolve(OUT, name), port, base: `http://127.0.0.1:${String(port)}` });
+  }
   const [after, before, bare] = targets as [Target, Target, Target];
 
   console.log(`building this tree into ${after.dist}`);
