@@ -14,7 +14,7 @@
 //   npx tsx bench/bundle.ts                      builds into .bench-dist/bundle first, every time
 //   npx tsx bench/bundle.ts dist                 reads another build folder (built first if empty)
 //   BENCH_DETAIL=auth npx tsx bench/bundle.ts    lists the route's own chunks
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -85,7 +85,9 @@ for (const [language, key] of [
   if (key !== undefined && key in manifest)
     console.log(`  kit texts ${language ?? ''} (JS):  ${both(sizeOf([key]))}`);
 }
-console.log(`\n${'route'.padEnd(22)} ${'JS gzip'.padStart(9)} ${'brotli'.padStart(9)}   own chunks gzip (count)`);
+console.log(
+  `\n${'route'.padEnd(22)} ${'JS gzip'.padStart(9)} ${'brotli'.padStart(9)}   own chunks gzip (count)`,
+);
 let signIn: Size | undefined;
 for (const [key, chunks] of chunksOf) {
   const own = sizeOf(chunks);
@@ -147,7 +149,7 @@ async function session(origin: string, login: string) {
 }
 
 async function loadedIn(
-  browser: import('@playwright/test').Browser,
+  browser: Browser,
   url: string,
   cookies: Record<string, string> | undefined,
   language: string,

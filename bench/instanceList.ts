@@ -428,7 +428,13 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   for (const [i, name] of (['after', 'before', 'bare'] as const).entries()) {
     const port = await portFor('instanceList', i);
-    targets.push({ name, label: name, dist: resolve(OUT, name), port, base: `http://127.0.0.1:${String(port)}` });
+    targets.push({
+      name,
+      label: name,
+      dist: resolve(OUT, name),
+      port,
+      base: `http://127.0.0.1:${String(port)}`,
+    });
   }
   const [after, before, bare] = targets as [Target, Target, Target];
 

@@ -157,7 +157,12 @@ async function prepare(chrome: LaunchedChrome, origin: string, session: Session)
     await context.clearCookies();
     const { hostname } = new URL(origin);
     await context.addCookies(
-      Object.entries(session).map(([name, value]) => ({ name, value, domain: hostname, path: '/' })),
+      (['login', 'idUser', 'apiTokenUser'] as const).map((name) => ({
+        name,
+        value: session[name],
+        domain: hostname,
+        path: '/',
+      })),
     );
   } finally {
     await browser.close();
@@ -352,7 +357,7 @@ async function main(): Promise<void> {
             }
           }
           const reference = medians(runs[0] ?? []);
-          console.log(`${screen.label}`);
+          console.log(screen.label);
           for (const [s, side] of sides.entries()) {
             const figures = medians(runs[s] ?? []);
             if (figures) console.log(row(side.label, figures, s === 0 ? undefined : reference));
