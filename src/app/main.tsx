@@ -9,12 +9,16 @@ import { loadKitLocale } from './KitProvider';
 import { matchesPrerendered } from './prerenderedPage';
 import { createAppRouter, startupRouteReady } from './router';
 import { createAppStore } from './store';
+import { startFirstCalls } from './firstCalls';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
 import './app.css';
 
 async function start(): Promise<void> {
   const language = startLanguage();
+  const store = createAppStore();
+  // A console page's first calls go out now, beside the catalogue and the page's code.
+  const releaseFirstCalls = startFirstCalls(store, globalThis.location.pathname);
   // The catalogue and the kit's texts of the language come together; the first render needs both.
   const [i18n] = await Promise.all([
     initI18n(language).catch((failure: unknown) => {
@@ -24,7 +28,6 @@ async function start(): Promise<void> {
     }),
     loadKitLocale(language),
   ]);
-  const store = createAppStore();
   // Before the first paint: the address as the app found it, its tracking parameters, the viewport unit.
   const startupSearch = globalThis.location.search;
   captureTrackingParameters(startupSearch, globalThis.location.hostname);
@@ -40,6 +43,7 @@ async function start(): Promise<void> {
   // over: whatever was typed into the markup before that would not reach the app's forms.
   const started = () => {
     root.removeAttribute('inert');
+    releaseFirstCalls();
   };
   const app = <AppRoot store={store} i18n={i18n} router={router} onStarted={started} />;
   const prerendered = matchesPrerendered(root, {
