@@ -13,8 +13,14 @@ export interface PageParts {
   kitStyles: string;
   /** The text of the style sheets the page needs at once (the entry's and the page chunk's). */
   styleSheets: string;
-  /** The start-up module's address: the one script the page keeps. */
+  /** The start-up module's address: the one script the page keeps (a console page keeps the entry too). */
   startup: string;
+  /**
+   * A console page's frame, rendered for a signed-in visitor: the app's entry stays in the page and the
+   * route's chunks and the catalogue are preloaded from it, so they arrive beside the entry; its paint
+   * needs none of them.
+   */
+  console?: { modules: string[]; catalogue: string | undefined };
 }
 
 const ROOT = /<div id="root"><\/div>/;
@@ -47,29 +53,44 @@ export function withStartup(html: string, routeTable: string, startupScript: str
 /** The prerendered page built from the build's own page (already carrying the start-up parts). */
 export function assemblePage(template: string, parts: PageParts): string {
   if (!ROOT.test(template)) throw new Error('the built page has no empty root element');
-  const head = [`<style data-prerendered-sheets>${parts.styleSheets}</style>`, parts.kitStyles].join(
-    '\n    ',
-  );
-  return (
-    template
-      .replace(
-        /<html lang="[^"]*" dir="[^"]*">/,
-        () => `<html lang="${escapeHtml(parts.language)}" dir="${parts.direction}">`,
-      )
-      // The entry's style sheet is part of the inline sheets: one request less before the first paint.
-      .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
+  const preloads =
+    parts.console === undefined
+      ? []
+      : [
+          ...(parts.console.catalogue === undefined
+            ? []
+            : [`<link rel="preload" as="fetch" crossorigin href="${escapeHtml(parts.console.catalogue)}">`]),
+          ...parts.console.modules.map(
+            (file) => `<link rel="modulepreload" crossorigin href="${escapeHtml(file)}">`,
+          ),
+        ];
+  const head = [
+    `<style data-prerendered-sheets>${parts.styleSheets}</style>`,
+    parts.kitStyles,
+    ...preloads,
+  ].join('\n    ');
+  const session = parts.console === undefined ? '' : ' data-prerendered-session="signed-in"';
+  let page = template
+    .replace(
+      /<html lang="[^"]*" dir="[^"]*">/,
+      () => `<html lang="${escapeHtml(parts.language)}" dir="${parts.direction}">`,
+    )
+    // The entry's style sheet is part of the inline sheets: one request less before the first paint.
+    .replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
+  if (parts.console === undefined)
+    page = page
       // Nothing but the page itself before the first paint: the start-up module fetches the app's script,
       // its chunks and the catalogue once the page is painted.
       .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
       .replace(
         /\s*<script type="module" crossorigin src="([^"]*)"><\/script>/g,
         (tag: string, src: string) => (src === parts.startup ? tag : ''),
-      )
-      .replace('</head>', () => `    ${head}\n  </head>`)
-      .replace(
-        ROOT,
-        () =>
-          `<div id="root" inert data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}">${parts.markup}</div>`,
-      )
-  );
+      );
+  return page
+    .replace('</head>', () => `    ${head}\n  </head>`)
+    .replace(
+      ROOT,
+      () =>
+        `<div id="root" inert data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}"${session}>${parts.markup}</div>`,
+    );
 }

@@ -1,3 +1,5 @@
+import { writePersistent } from '../../platform/stores/persistentStore';
+
 export const LANGUAGES = ['ru', 'en', 'he'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
@@ -26,6 +28,8 @@ export function readStoredLanguage(): Language | undefined {
 export function writeStoredLanguage(language: Language): void {
   try {
     globalThis.localStorage.setItem(STORED_LANGUAGE_KEY, language);
+    // The same choice as a cookie, for the server: it sends a prerendered page in this language.
+    writePersistent(STORED_LANGUAGE_KEY, language);
   } catch {
     // Without storage the choice lasts for this run only.
   }
