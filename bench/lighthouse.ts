@@ -145,7 +145,7 @@ async function launchChrome(): Promise<LaunchedChrome> {
   });
 }
 
-/** Empties the cache and the cookies, and puts in `session` as a sign-in with "Remember me" does. */
+/** Empties the cache and puts in `session` as a sign-in with "Remember me" does. */
 async function prepare(chrome: LaunchedChrome, origin: string, session: Session): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(chrome.port)}`);
   try {
@@ -154,7 +154,8 @@ async function prepare(chrome: LaunchedChrome, origin: string, session: Session)
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
-    await context.clearCookies();
+    // The session's cookies are put in anew; the others stay, as for a visitor who comes back (the
+    // language the console keeps in a cookie picks the language of the page the server sends).
     const { hostname } = new URL(origin);
     await context.addCookies(
       (['login', 'idUser', 'apiTokenUser'] as const).map((name) => ({

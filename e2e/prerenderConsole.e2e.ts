@@ -1,6 +1,6 @@
 // The prerendered console frame: a visitor with a remembered session gets every console page as its frame
 // (sidebar, header, the page's skeleton) in the language chosen in the console, painted before any script
-// has run, with the page's script and chunks preloaded from the page itself; the app takes the markup over
+// has run (its start-up module then fetches the app's script and the page's chunks); the app takes it over
 // (hydrates it) and the page follows. (That the development build reports no difference while taking the
 // frames over is checked with the sign-in pages' in prerender.e2e.ts, which has that build.)
 import { expect, test } from '@playwright/test';
@@ -28,8 +28,6 @@ test.describe('the production build', () => {
       for (const visit of visits) {
         expect(visit.html, visit.path).toContain(`data-prerendered-route="${visit.key}"`);
         expect(visit.html, visit.path).toContain(`<html lang="${language}" dir="${direction}">`);
-        // The page's script and its chunks are named by the page itself, for the browser to fetch at once.
-        expect(visit.html, visit.path).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\//);
         // No login, no token in the markup: it is the same for everyone.
         expect(visit.html, visit.path).not.toContain(session.apiTokenUser);
         expect(visit.kept, visit.path).toBe(true);

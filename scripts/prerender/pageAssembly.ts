@@ -15,12 +15,8 @@ export interface PageParts {
   styleSheets: string;
   /** The start-up module's address: the one script the page keeps (a console page keeps the entry too). */
   startup: string;
-  /**
-   * A console page's frame, rendered for a signed-in visitor: the app's entry stays in the page and the
-   * route's chunks and the catalogue are preloaded from it, so they arrive beside the entry; its paint
-   * needs none of them.
-   */
-  console?: { modules: string[]; catalogue: string | undefined };
+  /** A console page's frame, rendered for a signed-in visitor (whose session the app checks first). */
+  signedIn?: boolean;
 }
 
 const ROOT = /<div id="root"><\/div>/;
@@ -53,44 +49,31 @@ export function withStartup(html: string, routeTable: string, startupScript: str
 /** The prerendered page built from the build's own page (already carrying the start-up parts). */
 export function assemblePage(template: string, parts: PageParts): string {
   if (!ROOT.test(template)) throw new Error('the built page has no empty root element');
-  const preloads =
-    parts.console === undefined
-      ? []
-      : [
-          ...(parts.console.catalogue === undefined
-            ? []
-            : [`<link rel="preload" as="fetch" crossorigin href="${escapeHtml(parts.console.catalogue)}">`]),
-          ...parts.console.modules.map(
-            (file) => `<link rel="modulepreload" crossorigin href="${escapeHtml(file)}">`,
-          ),
-        ];
-  const head = [
-    `<style data-prerendered-sheets>${parts.styleSheets}</style>`,
-    parts.kitStyles,
-    ...preloads,
-  ].join('\n    ');
-  const session = parts.console === undefined ? '' : ' data-prerendered-session="signed-in"';
-  let page = template
-    .replace(
-      /<html lang="[^"]*" dir="[^"]*">/,
-      () => `<html lang="${escapeHtml(parts.language)}" dir="${parts.direction}">`,
-    )
-    // The entry's style sheet is part of the inline sheets: one request less before the first paint.
-    .replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
-  if (parts.console === undefined)
-    page = page
+  const head = [`<style data-prerendered-sheets>${parts.styleSheets}</style>`, parts.kitStyles].join(
+    '\n    ',
+  );
+  const session = parts.signedIn === true ? ' data-prerendered-session="signed-in"' : '';
+  return (
+    template
+      .replace(
+        /<html lang="[^"]*" dir="[^"]*">/,
+        () => `<html lang="${escapeHtml(parts.language)}" dir="${parts.direction}">`,
+      )
+      // The entry's style sheet is part of the inline sheets: one request less before the first paint.
+      .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
       // Nothing but the page itself before the first paint: the start-up module fetches the app's script,
-      // its chunks and the catalogue once the page is painted.
+      // the page's chunks and the catalogue, all side by side, once the page is painted. (Named here, they
+      // would be fetched at a script's high priority, which a phone spends before its first paint.)
       .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
       .replace(
         /\s*<script type="module" crossorigin src="([^"]*)"><\/script>/g,
         (tag: string, src: string) => (src === parts.startup ? tag : ''),
-      );
-  return page
-    .replace('</head>', () => `    ${head}\n  </head>`)
-    .replace(
-      ROOT,
-      () =>
-        `<div id="root" inert data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}"${session}>${parts.markup}</div>`,
-    );
+      )
+      .replace('</head>', () => `    ${head}\n  </head>`)
+      .replace(
+        ROOT,
+        () =>
+          `<div id="root" inert data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}"${session}>${parts.markup}</div>`,
+      )
+  );
 }

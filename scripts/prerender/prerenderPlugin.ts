@@ -100,7 +100,6 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
       .map(({ key, pattern }) => ({ key, pattern })),
   };
   const keys = [...renderer.PRERENDERED_KEYS, 'notFound'];
-  const fileOf = (n: number) => info.table.files[n];
   for (const language of renderer.LANGUAGES) {
     const files: Record<string, string> = {};
     const write = async (key: string, page: { markup: string; styles: string }, signedIn: boolean) => {
@@ -108,11 +107,6 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
         ...info.entry,
         ...(info.chunksOf.get(key) ?? []),
       ]);
-      const route = info.table.routes.find((r) => r.key === key);
-      const modules = [...(route?.files ?? []), ...(info.table.locales[language as 'ru'] ?? [])]
-        .map(fileOf)
-        .filter((f): f is string => f !== undefined);
-      const catalogue = manifest[`src/locales/${language}.json`]?.file;
       const html = assemblePage(template, {
         language,
         direction: renderer.directionOf(language),
@@ -121,9 +115,7 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
         kitStyles: page.styles,
         styleSheets,
         startup: startup === undefined ? '' : `/${startup}`,
-        ...(signedIn
-          ? { console: { modules, catalogue: catalogue === undefined ? undefined : `/${catalogue}` } }
-          : {}),
+        signedIn,
       });
       const address = `/${PRERENDERED_DIR}/${language}/${key}.html`;
       await mkdir(dirname(join(dist, address)), { recursive: true });

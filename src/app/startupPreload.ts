@@ -9,7 +9,6 @@ import { firstLanguage, readStoredLanguage } from '../shared/i18n/languages';
 import { credentialStorage } from '../platform/credentialStorage';
 import { readPersistent } from '../platform/stores/persistentStore';
 import { readPerRun } from '../platform/stores/perRunStore';
-import { PRERENDERED_SESSION } from './prerenderedPage';
 import { ROUTE_CHUNKS_ELEMENT, chunksToPreload, type RouteChunks } from './routeChunks';
 
 function addLink(rel: 'preload' | 'modulepreload', href: string, as?: string): void {
@@ -72,8 +71,7 @@ if (!prerendered) {
   // Nothing is painted before the app's script has run: the page's chunks come at once, side by side
   // with the entry, rather than one after another as the router finds it needs them.
   if (table) preloadRoute(table);
-} else if (root.getAttribute(PRERENDERED_SESSION) !== 'signed-in') {
-  // A console page's frame names its script, chunks and catalogue itself, for the browser to fetch at once.
+} else {
   afterFirstPaint(() => {
     addLink('preload', catalogueAddresses[language], 'fetch');
     for (const file of table.entryImports) addLink('modulepreload', file);
