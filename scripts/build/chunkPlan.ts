@@ -1,16 +1,17 @@
 // How the browser build cuts its code into chunks: by route, not by module. Left to itself the bundler
 // makes one chunk per set of pages that share a module, and a console page then waited for some seventy of
-// them before its first paint. Here every module goes to one of a few chunks:
-// - `framework`: React, the router, the store and i18next, as the entry loads them (changes seldom, so it
-//   stays cached across releases);
-// - `forms`: what the sign-in page loads beyond the entry and shares with any other page (the kit's form,
-//   input, button and their helpers), so the sign-in page stays as light as it was and a console page reuses
-//   it from the cache;
-// - `console`: the console's layout and frame with everything they load, and every module that two or more
-//   console pages share (the kit's table, select, modal..., the Console API endpoints of the kit);
+// them before its first paint. Here a console page loads the entry and a few shared chunks beside its own:
+// - `framework`: React, the router, the store and i18next with their helpers, as the entry loads them
+//   (they change seldom, so the chunk stays cached across releases);
+// - `forms`: what the sign-in page and the notice holders (which the kit loads when the browser is first
+//   idle) share with any other page: the kit's form, input, button and their helpers. The entry loads it;
+//   the sign-in page needs all of it anyway;
+// - `kit` and `frame`: the kit's and our own share of the console's layout and frame and of every module
+//   that three or more console pages use;
+// - `signup`: what the other sign-in pages share with other pages and no chunk above holds;
 // - the page's own chunk: what only that page uses.
-// Modules that none of these claim (pieces loaded later by a page: a dialog, the notice holders) keep the
-// bundler's own splitting.
+// What none of these claim (a dialog a page loads later, the table of a few lists) keeps the bundler's own
+// splitting.
 import { readFileSync } from 'node:fs';
 import { dirname, posix, resolve } from 'node:path';
 import type { CodeSplittingOptions } from 'rolldown';

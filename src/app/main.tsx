@@ -1,5 +1,6 @@
 // The analytics tag and the support widget come first, before anything of the app runs.
 import './pageSetup/pageSetup';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import './featureSlots';
@@ -12,6 +13,7 @@ import { createAppStore } from './store';
 import { startFirstCalls } from './firstCalls';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
+import { setTakingOver } from '../shared/useHydrated';
 import './app.css';
 
 async function start(): Promise<void> {
@@ -43,6 +45,7 @@ async function start(): Promise<void> {
   // over: whatever was typed into the markup before that would not reach the app's forms.
   const started = () => {
     root.removeAttribute('inert');
+    setTakingOver(false);
     releaseFirstCalls();
   };
   const app = <AppRoot store={store} i18n={i18n} router={router} onStarted={started} />;
@@ -52,8 +55,19 @@ async function start(): Promise<void> {
     pathname: globalThis.location.pathname,
     catalogueLoaded: i18n.hasResourceBundle(language, 'translation'),
   });
-  if (prerendered) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  // As transitions: React renders the first page (and takes over the markup) in short slices, so a
+  // phone's main thread is never held for the whole of it.
+  if (prerendered) {
+    setTakingOver(true);
+    startTransition(() => {
+      hydrateRoot(root, app);
+    });
+  } else {
+    const created = createRoot(root);
+    startTransition(() => {
+      created.render(app);
+    });
+  }
 }
 
 void start();

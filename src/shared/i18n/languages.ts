@@ -1,4 +1,4 @@
-import { writePersistent } from '../../platform/stores/persistentStore';
+import { readPersistent, writePersistent } from '../../platform/stores/persistentStore';
 
 export const LANGUAGES = ['ru', 'en', 'he'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -18,7 +18,10 @@ export function directionOf(language: Language): 'rtl' | 'ltr' {
 
 export function readStoredLanguage(): Language | undefined {
   try {
-    const stored = globalThis.localStorage.getItem(STORED_LANGUAGE_KEY);
+    // The cookie stands in where the local entry is missing (a cleared site store, say): the server has
+    // sent the page in that language.
+    const stored =
+      globalThis.localStorage.getItem(STORED_LANGUAGE_KEY) ?? readPersistent(STORED_LANGUAGE_KEY);
     return isLanguage(stored) ? stored : undefined;
   } catch {
     return undefined;
