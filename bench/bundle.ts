@@ -217,12 +217,13 @@ try {
   console.log(
     `\nloaded in the first ${String(WINDOW_MS / 1000)} s after the page's load event, every file counted`,
   );
-  console.log(`${'page'.padEnd(30)} ${'gzip'.padStart(9)} ${'brotli'.padStart(9)}   files (scripts)`);
+  console.log(`${'page'.padEnd(30)} ${'gzip'.padStart(9)} ${'brotli'.padStart(9)}   files (of them scripts)`);
   for (const [label, path, cookies, language] of pages) {
     const loaded = await loadedIn(browser, `${server.origin}${path}`, cookies, language);
-    const scripts = loaded.files.filter((f) => f.type.includes('javascript')).length;
+    const scripts = loaded.files.filter((f) => f.type.includes('javascript'));
+    const scriptGzip = scripts.reduce((sum, f) => sum + f.gzip, 0);
     console.log(
-      `${label.padEnd(30)} ${kb(loaded.gzip).padStart(9)} ${kb(loaded.brotli).padStart(9)}   ${String(loaded.files.length)} (${String(scripts)})`,
+      `${label.padEnd(30)} ${kb(loaded.gzip).padStart(9)} ${kb(loaded.brotli).padStart(9)}   ${String(loaded.files.length)} (${String(scripts.length)} scripts, ${kb(scriptGzip)} gzip)`,
     );
     if (process.env.BENCH_DETAIL === 'loaded')
       for (const f of loaded.files) console.log(`${''.padEnd(30)} ${both(f)}  ${f.path}`);
