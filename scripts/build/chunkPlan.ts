@@ -77,7 +77,7 @@ function readBarrels(root: string, ctx: Context): Map<string, Barrel> {
 }
 
 /** The names a source module imports (as values) from `specifier`; undefined when it imports it whole. */
-function namedImports(id: string, specifier: string): string[] | undefined {
+export function namedImports(id: string, specifier: string): string[] | undefined {
   if (id.includes('/node_modules/') || !/\.(tsx?|jsx?)$/.test(id)) return undefined;
   let source: string;
   try {
