@@ -127,6 +127,8 @@ function closure(ctx: Context, barrels: Map<string, Barrel>, starts: readonly st
 }
 
 interface Plan {
+  /** What the start-up module imports: it runs before a prerendered page's first paint. */
+  boot: Set<string>;
   entry: Set<string>;
   forms: Set<string>;
   signUp: Set<string>;
@@ -136,7 +138,9 @@ interface Plan {
 function planOf(ctx: Context, root: string): Plan {
   const barrels = readBarrels(root, ctx);
   const closureOf = (starts: readonly string[]) => closure(ctx, barrels, starts);
-  const entry = closureOf([resolve(root, 'src/app/main.tsx'), resolve(root, 'src/app/startupPreload.ts')]);
+  const startup = resolve(root, 'src/app/startupPreload.ts');
+  const boot = new Set([...closureOf([startup])].filter((id) => id !== startup));
+  const entry = closureOf([resolve(root, 'src/app/main.tsx'), startup]);
   // The graph overstates what the entry holds: through a package's barrel it names modules that the
   // bundler then shakes out of the entry. So the closures below keep the entry's modules, and one of them
   // goes to `forms` when the sign-in page and another page use it; the others stay where the bundler puts
@@ -179,7 +183,7 @@ function planOf(ctx: Context, root: string): Plan {
         (id) => !forms.has(id) && !consoleShared.has(id) && !entry.has(id) && (users.get(id) ?? 0) >= 2,
       ),
   );
-  return { entry, forms, signUp, console: consoleShared };
+  return { boot, entry, forms, signUp, console: consoleShared };
 }
 
 /** The bundler's code splitting for the browser build of the console rooted at `root`. */
@@ -188,6 +192,14 @@ export function chunkPlan(root: string): CodeSplittingOptions {
   const planned = (ctx: Context) => (plan ??= planOf(ctx, root));
   return {
     groups: [
+      // The few small modules the start-up module needs, alone: a page waits for them before its first
+      // paint, and in a larger chunk it would wait for that chunk.
+      {
+        name: (id, ctx) => (planned(ctx).boot.has(id) ? 'boot' : null),
+        debugName: 'boot',
+        priority: 4,
+        includeDependenciesRecursively: true,
+      },
       {
         name: (id, ctx) => (FRAMEWORK.test(id) && planned(ctx).entry.has(id) ? 'framework' : null),
         debugName: 'framework',
