@@ -10,6 +10,8 @@
 // restructured from). Builds go to .bench-dist/instanceList/; the "before" build is kept between runs.
 //
 // What is printed, at page sizes 10 and 500, as medians of the rounds (loads alternate between the builds):
+// - the pager's next button -> the next page painted, and the JavaScript heap once the loader has settled
+//   (after a garbage collection);
 // - reply -> first rows painted: from the moment the whole `getInstances` body has arrived in the page
 //   (fetch is wrapped so that the page gets the reply only once it has been read in full) to the first
 //   painted frame after a DOM change that put an instance row into the table;
@@ -255,6 +257,10 @@ async function startSandbox(target: Target): Promise<void> {
 
 interface LoadFigures {
   replyToPaint: number;
+  /** From the press on the pager's next button to the painted frame after the table changed. */
+  nextPage: number;
+  /** The page's JavaScript heap once the loader has settled, after a garbage collection, in MB. */
+  heapMb: number;
   filterWork: number;
   keyToPaint: number;
   /** Tasks of 50 ms or more from the reply to the painted rows: count, longest, time over 50 ms. */
@@ -319,6 +325,23 @@ function tasksIn(tasks: [number, number][], from: number, to: number) {
   };
 }
 
+/** Presses the pager's next button; the time from the press to the painted frame after the table changed. */
+async function pressNextPage(page: Page): Promise<number> {
+  const next = page.locator('.ant-pagination-next').first();
+  await next.waitFor();
+  const pressAt = await page.evaluate(() => {
+    window.__listBench.applyAt = performance.now();
+    window.__listBench.applyPaintedAt = undefined;
+    return window.__listBench.applyAt;
+  });
+  await next.click();
+  await page.waitForFunction(() => (window.__listBench.applyPaintedAt ?? -1) > 0, undefined, {
+    timeout: 30_000,
+  });
+  const painted = await page.evaluate(() => window.__listBench.applyPaintedAt ?? Number.NaN);
+  return painted - pressAt;
+}
+
 /** Types "7" into the name search; returns the page's clock just before the keystroke. */
 async function typeLetter(page: Page, target: Target): Promise<number> {
   if (target.name === 'bare') {
@@ -360,10 +383,19 @@ async function openList(
     const readsOnOpening = waRequests;
     const reply = loaded.listReplies[0] ?? Number.NaN;
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const nextPage = await pressNextPage(page);
+    // The next page's live reads, so the letter's filter below meets a settled list again.
+    if (target.name !== 'bare') await page.waitForTimeout(QUIET_MS);
+
     const keyAt = await typeLetter(page, target);
     const typed = await page.evaluate(() => window.__listBench);
     return {
       replyToPaint: (loaded.paintedAt ?? Number.NaN) - reply,
+      nextPage,
+      heapMb: heap.usedSize / 1024 / 1024,
       filterWork: (typed.applyPaintedAt ?? Number.NaN) - (typed.applyAt ?? Number.NaN),
       keyToPaint: (typed.applyPaintedAt ?? Number.NaN) - keyAt,
       firstPaintTasks: tasksIn(loaded.longTasks, reply, loaded.paintedAt ?? reply),
@@ -474,12 +506,24 @@ async function main(): Promise<void> {
       console.log(`\npage size ${String(size)} (medians)`);
       const paint = (n: TargetName) => med(n, (f) => f.replyToPaint);
       const work = (n: TargetName) => med(n, (f) => f.filterWork);
+      const next = (n: TargetName) => med(n, (f) => f.nextPage);
+      const heap = (n: TargetName) => med(n, (f) => f.heapMb);
       for (const target of targets)
         console.log(
           `  ${target.label.padEnd(24)} reply -> first rows painted ${ms(paint(target.name)).padStart(7)}; ` +
             `"7" in the name search: filter work ${ms(work(target.name)).padStart(7)} ` +
             `(keystroke -> painted ${ms(med(target.name, (f) => f.keyToPaint))})`,
         );
+      for (const target of targets)
+        console.log(
+          `  ${target.label.padEnd(24)} next page -> painted ${ms(next(target.name)).padStart(7)}; ` +
+            `heap after the loader settled ${heap(target.name).toFixed(1)} MB`,
+        );
+      console.log(
+        `  ratio to the bare Table: next page now ${ratio(next('after'), next('bare'))}, before ` +
+          `${ratio(next('before'), next('bare'))}; heap now ${ratio(heap('after'), heap('bare'))}, ` +
+          `before ${ratio(heap('before'), heap('bare'))}`,
+      );
       console.log(
         `  ratio to the bare Table: first rows now ${ratio(paint('after'), paint('bare'))}, ` +
           `before ${ratio(paint('before'), paint('bare'))}; filter work now ${ratio(work('after'), work('bare'))}, ` +
