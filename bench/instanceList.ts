@@ -257,6 +257,8 @@ async function startSandbox(target: Target): Promise<void> {
 
 interface LoadFigures {
   replyToPaint: number;
+  /** From the start of the page load to the first rows painted: the early list call shortens this one. */
+  startToPaint: number;
   /** From the press on the pager's next button to the painted frame after the table changed. */
   nextPage: number;
   /** The page's JavaScript heap once the loader has settled, after a garbage collection, in MB. */
@@ -351,7 +353,12 @@ async function typeLetter(page: Page, target: Target): Promise<number> {
     await page.getByPlaceholder('Search: Name').waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search: Name');
   }
-  const keyAt = await page.evaluate(() => performance.now());
+  const keyAt = await page.evaluate(() => {
+    // Whatever an earlier step (the next page) left is no figure of this one.
+    window.__listBench.applyAt = undefined;
+    window.__listBench.applyPaintedAt = undefined;
+    return performance.now();
+  });
   await page.keyboard.press('7');
   await page.waitForFunction(() => (window.__listBench.applyPaintedAt ?? -1) > 0, undefined, {
     timeout: 30_000,
@@ -394,6 +401,7 @@ async function openList(
     const typed = await page.evaluate(() => window.__listBench);
     return {
       replyToPaint: (loaded.paintedAt ?? Number.NaN) - reply,
+      startToPaint: loaded.paintedAt ?? Number.NaN,
       nextPage,
       heapMb: heap.usedSize / 1024 / 1024,
       filterWork: (typed.applyPaintedAt ?? Number.NaN) - (typed.applyAt ?? Number.NaN),
@@ -516,7 +524,8 @@ async function main(): Promise<void> {
         );
       for (const target of targets)
         console.log(
-          `  ${target.label.padEnd(24)} next page -> painted ${ms(next(target.name)).padStart(7)}; ` +
+          `  ${target.label.padEnd(24)} page load -> first rows painted ${ms(med(target.name, (f) => f.startToPaint)).padStart(7)}; ` +
+            `next page -> painted ${ms(next(target.name)).padStart(7)}; ` +
             `heap after the loader settled ${heap(target.name).toFixed(1)} MB`,
         );
       console.log(
