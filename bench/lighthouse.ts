@@ -154,6 +154,8 @@ async function prepare(chrome: LaunchedChrome, origin: string, session: Session)
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    // A first visit: no service worker of an earlier run answers, and nothing it kept is there.
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
     // The session's cookies are put in anew; the others stay, as for a visitor who comes back (the
     // language the console keeps in a cookie picks the language of the page the server sends).
     const { hostname } = new URL(origin);

@@ -14,15 +14,14 @@ import { startFirstCalls } from './firstCalls';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
 import { setTakingOver } from '../shared/useHydrated';
+import { startPlatform } from '../platform/startPlatform';
+import { startServiceWorker } from './pwa/serviceWorker';
 import './app.css';
 
 async function start(): Promise<void> {
   const language = startLanguage();
-  const store = createAppStore();
-  // A console page's first calls go out now, beside the catalogue and the page's code.
-  const releaseFirstCalls = startFirstCalls(store, globalThis.location.pathname);
   // The catalogue and the kit's texts of the language come together; the first render needs both.
-  const [i18n] = await Promise.all([
+  const texts = Promise.all([
     initI18n(language).catch((failure: unknown) => {
       // Without its catalogue the console still starts (showing keys) rather than leaving a dead page.
       console.error('The message catalogue could not be loaded.', failure);
@@ -30,6 +29,13 @@ async function start(): Promise<void> {
     }),
     loadKitLocale(language),
   ]);
+  // Inside the phone shell its own services (the keystore among them) are in place before the session
+  // is restored; on the web this does nothing.
+  await startPlatform();
+  const store = createAppStore();
+  // A console page's first calls go out now, beside the catalogue and the page's code.
+  const releaseFirstCalls = startFirstCalls(store, globalThis.location.pathname);
+  const [i18n] = await texts;
   // Before the first paint: the address as the app found it, its tracking parameters, the viewport unit.
   const startupSearch = globalThis.location.search;
   captureTrackingParameters(startupSearch, globalThis.location.hostname);
@@ -68,6 +74,9 @@ async function start(): Promise<void> {
       created.render(app);
     });
   }
+  // The worker fetches the whole shell for the next start: after this start has what it needs.
+  if (document.readyState === 'complete') void startServiceWorker();
+  else globalThis.addEventListener('load', () => void startServiceWorker(), { once: true });
 }
 
 void start();

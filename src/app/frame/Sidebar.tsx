@@ -11,6 +11,7 @@ import { useHydrated } from '../../shared/useHydrated';
 import { useSmallScreen } from '../../shared/viewport';
 import { MenuTree } from './MenuTree';
 import { SidebarFooter } from './SidebarFooter';
+import { SupportContacts, useAppOwnSupport } from './SupportContacts';
 import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH, useSidebarWidth } from './sidebarWidth';
 import { useMediaQuery } from './useMediaQuery';
 
@@ -39,6 +40,7 @@ export function Sidebar() {
   const narrow = useMediaQuery(NARROW_QUERY) && hydrated;
   const noHandle = useMediaQuery(NO_HANDLE_QUERY) && hydrated;
   const small = useSmallScreen() && hydrated;
+  const ownSupport = useAppOwnSupport();
   const stored = useSidebarWidth(direction);
   const { dragging, onPointerDown, onKeyDown } = stored;
   const width = hydrated ? stored.width : MIN_SIDEBAR_WIDTH;
@@ -150,7 +152,8 @@ export function Sidebar() {
           <MenuTree onChoose={() => setOpenAt(undefined)} />
         </nav>
         <div className="frame-sidebar__foot">
-          {small && <div id="widget-place" className="frame-sidebar__widget" />}
+          {small && !ownSupport && <div id="widget-place" className="frame-sidebar__widget" />}
+          <SupportContacts />
           <LanguageSelector />
           <SidebarFooter />
         </div>
