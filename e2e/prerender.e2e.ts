@@ -11,6 +11,7 @@ import he from '../src/locales/he.json' with { type: 'json' };
 import ru from '../src/locales/ru.json' with { type: 'json' };
 import { expectNoSeriousViolations } from './support/axe';
 import { CONSOLE_PAGES, firstInstance, rememberedContext, visitConsolePages } from './support/consoleFrame';
+import { hydrationProblems, markupTakenOver, watchRoot } from './support/takeOver';
 import { createCustomer, injectSession } from './support/session';
 
 type Language = 'en' | 'he' | 'ru';
@@ -33,28 +34,6 @@ const PAGES: [string, RegExp, string, string | undefined][] = [
   // An unknown address shows the not-found page, which sends a visitor without a session to /auth.
   ['/no/such/page', /\/auth$/, 'LOGIN_TITLE', 'PAGE_NOT_FOUND'],
 ];
-
-/** Notes the first element the page puts into the app's root, before any script of the page runs. */
-async function watchRoot(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = window as unknown as { firstRootChild?: Element };
-    new MutationObserver((_records, observer) => {
-      const first = document.querySelector('#root > *');
-      if (first) {
-        seen.firstRootChild = first;
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** Whether the element the markup brought is still the one on screen: hydrated, not rendered afresh. */
-async function markupTakenOver(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const seen = window as unknown as { firstRootChild?: Element };
-    return seen.firstRootChild !== undefined && seen.firstRootChild === document.querySelector('#root > *');
-  });
-}
 
 /** Console errors and warnings, and uncaught errors, of a page. */
 function problemsOf(page: Page): string[] {
@@ -300,15 +279,7 @@ test.describe('a development build', () => {
       // The development build of React says so on every start: proof that its checks were on.
       expect(messages.some((m) => m.includes('React DevTools'))).toBe(true);
       expect(kept).toEqual(PAGES.map(() => true));
-      // What React says when the markup and the first render differ (text, attributes, elements), and
-      // anything that breaks the page.
-      const problems = messages.filter(
-        (m) =>
-          m.startsWith('pageerror') ||
-          ((m.startsWith('error') || m.startsWith('warning')) &&
-            /hydrat|did not match|server rendered|server html|mismatch/i.test(m)),
-      );
-      expect(problems).toEqual([]);
+      expect(hydrationProblems(messages)).toEqual([]);
     });
   }
 
@@ -335,13 +306,7 @@ test.describe('a development build', () => {
       // The development build of React says so on every start: proof that its checks were on.
       expect(messages.some((m) => m.includes('React DevTools'))).toBe(true);
       expect(visits.map((v) => v.kept)).toEqual(CONSOLE_PAGES.map(() => true));
-      const problems = messages.filter(
-        (m) =>
-          m.startsWith('pageerror') ||
-          ((m.startsWith('error') || m.startsWith('warning')) &&
-            /hydrat|did not match|server rendered|server html|mismatch/i.test(m)),
-      );
-      expect(problems).toEqual([]);
+      expect(hydrationProblems(messages)).toEqual([]);
     });
   }
 });

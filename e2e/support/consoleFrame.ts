@@ -8,6 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { consoleCall, type ApiSession } from './session';
+import { markupTakenOver, watchRoot } from './takeOver';
 
 export type Language = 'en' | 'he' | 'ru';
 
@@ -51,24 +52,9 @@ export async function rememberedContext(
   );
   await context.addInitScript((chosen) => {
     localStorage.setItem('language', chosen);
-    const seen = window as unknown as { firstRootChild?: Element };
-    new MutationObserver((_records, observer) => {
-      const first = document.querySelector('#root > *');
-      if (first) {
-        seen.firstRootChild = first;
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
   }, language);
+  await watchRoot(context);
   return context;
-}
-
-/** Whether the element the markup brought is still the one on screen: hydrated, not rendered afresh. */
-export async function markupTakenOver(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const seen = window as unknown as { firstRootChild?: Element };
-    return seen.firstRootChild !== undefined && seen.firstRootChild === document.querySelector('#root > *');
-  });
 }
 
 export interface Visit {
