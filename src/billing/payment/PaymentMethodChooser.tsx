@@ -208,8 +208,15 @@ export function PaymentMethodChooser({ payments, busy, onChoose, price, mode }: 
   const profile = useGetProfileSettingsQuery();
   // Ways to pay without the balance among them need not know it.
   const offersBalance = payments.some((entry) => entry.payment === 'balance');
-  const { balance, isError: balanceFailed, retry } = useCurrentBalance({ skip: !offersBalance });
-  if (profile.isLoading) return <PageSpinner />;
+  const {
+    balance,
+    isLoading: balanceLoading,
+    isError: balanceFailed,
+    retry,
+  } = useCurrentBalance({ skip: !offersBalance });
+  // The balance decides whether its card comes first: the cards wait for it (or for its failure), so the
+  // balance card is never put in above cards already drawn.
+  if (profile.isLoading || balanceLoading) return <PageSpinner />;
   // A profile that could not be read offers nothing: which methods apply depends on it.
   const cards = chooserCards(payments, profile.isError ? undefined : profile.data, balance, balanceFailed);
   const render = (card: ChooserCard) => {
