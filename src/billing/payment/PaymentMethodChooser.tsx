@@ -14,7 +14,7 @@ import { Ltr } from '../../shared/format/Ltr';
 import { currencyLabel } from '../../shared/format/money';
 import { fillElements } from '../../shared/format/placeholders';
 import { useGetProfileSettingsQuery } from '../../shared/profileApi';
-import { useCurrentBalance } from '../currentBalance';
+import { useCurrentBalance, type CurrentBalance } from '../currentBalance';
 import { MoneyText } from '../MoneyText';
 import { PageSpinner } from '../PageSpinner';
 import { methodPicture } from '../pictures';
@@ -108,14 +108,20 @@ function BalanceCard({
   price,
   busy,
   onChoose,
+  current: { balance, isError, retry },
 }: {
   price: number;
   busy: boolean;
   onChoose: (payment: PaymentMethod) => void;
+  /**
+   * The chooser's own read of the balance. A read of the card's own would subscribe anew each time the card
+   * appears, and a failed read is asked again on a new subscription: the chooser would wait for it, the card
+   * go, and come back to ask again, without end.
+   */
+  current: CurrentBalance;
 }) {
   const { t, i18n } = useTranslation();
   const id = useId();
-  const { balance, isError, retry } = useCurrentBalance();
   const picture = methodPicture('wallet');
   // The balance's own currency; a code the label table lacks is shown as it is.
   const label = balance ? currencyLabel(balance.currency, i18n.language) : '';
@@ -208,12 +214,8 @@ export function PaymentMethodChooser({ payments, busy, onChoose, price, mode }: 
   const profile = useGetProfileSettingsQuery();
   // Ways to pay without the balance among them need not know it.
   const offersBalance = payments.some((entry) => entry.payment === 'balance');
-  const {
-    balance,
-    isLoading: balanceLoading,
-    isError: balanceFailed,
-    retry,
-  } = useCurrentBalance({ skip: !offersBalance });
+  const current = useCurrentBalance({ skip: !offersBalance });
+  const { balance, isLoading: balanceLoading, isError: balanceFailed, retry } = current;
   // The balance decides whether its card comes first: the cards wait for it (or for its failure), so the
   // balance card is never put in above cards already drawn.
   if (profile.isLoading || balanceLoading) return <PageSpinner />;
@@ -222,7 +224,7 @@ export function PaymentMethodChooser({ payments, busy, onChoose, price, mode }: 
   const render = (card: ChooserCard) => {
     switch (card.kind) {
       case 'balance':
-        return <BalanceCard key="balance" price={price} busy={busy} onChoose={onChoose} />;
+        return <BalanceCard key="balance" price={price} busy={busy} onChoose={onChoose} current={current} />;
       case 'invoice':
         return (
           <InvoiceCardSlot
