@@ -47,7 +47,7 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
       const forwarded = await fetch(url, {
         method: verb,
         headers,
-        ...(body.length > 0 ? { body } : {}),
+        ...(body.length > 0 ? { body: new Uint8Array(body) } : {}),
       });
       const reply = await forwarded.text();
       exchanges.push({

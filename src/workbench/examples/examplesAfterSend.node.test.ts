@@ -118,7 +118,7 @@ async function bodyOf(exchange: Exchange): Promise<unknown> {
   if (exchange.body.length === 0) return null;
   if (/json/i.test(exchange.contentType)) return JSON.parse(exchange.body.toString('utf8')) as unknown;
   if (/multipart\/form-data/i.test(exchange.contentType)) {
-    const form = await new Response(exchange.body, {
+    const form = await new Response(new Uint8Array(exchange.body), {
       headers: { 'content-type': exchange.contentType },
     }).formData();
     const fields: [string, unknown][] = [];
