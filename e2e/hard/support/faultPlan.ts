@@ -29,10 +29,11 @@ export interface FaultPlanOptions {
   console?: { rules: FaultRule[]; methods?: readonly string[] };
   /** The Instance API's faults and the QR sockets', for the customer's instances. */
   gateway?: { rules: FaultRule[]; instances: readonly number[] };
-  calls: CallLog;
+  /** Where a QR socket the plan passes on is told to have ended. */
+  calls: Pick<CallLog, 'visit' | 'socketEnded'>;
 }
 
-interface Effect {
+export interface Effect {
   latencyMs: number;
   status?: number;
   notJson?: boolean;
@@ -68,6 +69,28 @@ function describe(effect: Effect): string {
   return parts.join(', ');
 }
 
+/**
+ * What the rules do to one call, named by `key` (the seed, the walk, the step, the call and its count): each
+ * rule hits its share of keys; the latest of the hits' delays applies, and the first hit that answers
+ * (a status, a page, no reply, a closed socket) answers, as the sandbox's fault switch does.
+ */
+export function faultFor(key: string, rules: readonly FaultRule[], sockets: boolean): Effect {
+  const effect: Effect = { latencyMs: 0 };
+  rules.forEach((rule, index) => {
+    if (Boolean(rule.wsClose) !== sockets) return;
+    const hit = rule.share >= 1 || (rule.share > 0 && draw(`${key} | ${String(index)}`) < rule.share);
+    if (!hit) return;
+    effect.latencyMs = Math.max(effect.latencyMs, rule.latencyMs ?? 0);
+    if (effect.status === undefined && !effect.notJson && !effect.drop && !effect.wsClose) {
+      if (rule.status !== undefined) effect.status = rule.status;
+      if (rule.notJson) effect.notJson = true;
+      if (rule.drop) effect.drop = true;
+      if (rule.wsClose) effect.wsClose = true;
+    }
+  });
+  return effect;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class FaultPlan {
@@ -81,6 +104,11 @@ export class FaultPlan {
 
   get seed(): string {
     return this.options.seed;
+  }
+
+  /** The step as the faults are drawn for it. */
+  get step(): string {
+    return this.stepKey;
   }
 
   /**
@@ -152,24 +180,11 @@ export class FaultPlan {
     const key = `${this.stepKey} | ${call}`;
     const occurrence = (this.occurrences.get(key) ?? 0) + 1;
     this.occurrences.set(key, occurrence);
-    const effect: Effect = { latencyMs: 0 };
-    rules.forEach((rule, index) => {
-      if (Boolean(rule.wsClose) !== sockets) return;
-      const hit =
-        rule.share >= 1 ||
-        (rule.share > 0 &&
-          draw(
-            `${this.options.seed} | ${this.options.walk} | ${key} | ${String(occurrence)} | ${String(index)}`,
-          ) < rule.share);
-      if (!hit) return;
-      effect.latencyMs = Math.max(effect.latencyMs, rule.latencyMs ?? 0);
-      if (effect.status === undefined && !effect.notJson && !effect.drop && !effect.wsClose) {
-        if (rule.status !== undefined) effect.status = rule.status;
-        if (rule.notJson) effect.notJson = true;
-        if (rule.drop) effect.drop = true;
-        if (rule.wsClose) effect.wsClose = true;
-      }
-    });
+    const effect = faultFor(
+      `${this.options.seed} | ${this.options.walk} | ${key} | ${String(occurrence)}`,
+      rules,
+      sockets,
+    );
     if (!sockets && this.options.gateway && call.startsWith('Instance API') && this.burstLeft > 0) {
       this.burstLeft -= 1;
       if (effect.status === undefined && !effect.notJson && !effect.drop) effect.status = 429;
