@@ -8,13 +8,16 @@ import react from '@vitejs/plugin-react';
  * Every module of the kit (antd, its icons and style engine) that the console's sources import, by the very
  * name they import it by: all of them are pre-bundled together, so that a deep import ('antd/es/app/context')
  * and the kit's own index share one copy of each module and its contexts. A new import joins by itself.
+ * The languages' kit texts, which the app imports only when a language is chosen, stay outside, loaded as
+ * the app loads them: pre-bundled, they arrive at another moment, and a picker test that changes the
+ * language while its list opens failed.
  */
 function kitModules(): string[] {
   const found = new Set(['antd', '@ant-design/icons', '@ant-design/cssinjs']);
   const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => /\.tsx?$/.test(f));
   for (const file of files) {
     const text = readFileSync(join('src', file), 'utf8');
-    for (const [, name] of text.matchAll(/(?:from |import\()'((?:antd|@ant-design\/[a-z-]+)(?:\/[^']*)?)'/g))
+    for (const [, name] of text.matchAll(/from '((?:antd|@ant-design\/[a-z-]+)(?:\/[^']*)?)'/g))
       if (name !== undefined) found.add(name);
   }
   return [...found].sort();
@@ -68,6 +71,9 @@ export default defineConfig({
               client: {
                 enabled: true,
                 include: kitModules(),
+                // React stays the one the tests render with: a copy bundled into the kit would be a second
+                // renderer, which portals, flushes and popups of the kit do not reach.
+                exclude: ['react', 'react-dom', 'react-dom/client', 'scheduler'],
               },
             },
           },
