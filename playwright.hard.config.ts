@@ -4,7 +4,10 @@ import { faultSeeds } from './scripts/faultSeeds.mjs';
 
 // The suites that prove the console hard to break, run by `npm run test:hard` against a sandbox of their
 // own: the fault walk puts faults in its pages' way, and the others count what the sandbox received.
-const port = Number(process.env.HARD_PORT ?? process.env.E2E_PORT ?? 8492);
+// `npm test` runs them beside the journeys: without a HARD_PORT of its own, the port after the journeys'.
+const port = Number(
+  process.env.HARD_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 1 : 8492),
+);
 
 // The fault walk's seeds are chosen here, in the runner, once: its workers take them from the environment.
 const seeds = faultSeeds();
