@@ -2,7 +2,7 @@
 // formatting (each with its cache, kept under node_modules/.cache), the unit, component and sandbox tests,
 // and the one build; then, with the build there and the unit tests done, the browser journeys (with the
 // nginx serving test) and the hard suites (fault walk, double writes, injection, secrecy) side by side,
-// each against a sandbox of its own.
+// each against a sandbox of its own; and the phone shell's sync of the same build.
 // Each step's output is printed whole under its name when it ends; the run ends with every step's time.
 import { ensureChromium } from './chromium.mjs';
 import { ensureExampleTools } from './example-tools.mjs';
@@ -72,6 +72,8 @@ const passed = await runSteps([
     after: ['build'],
     waitFor: [UNIT],
   },
+  // The phone shell takes the same build into its projects (cap sync); what it generates must be committed.
+  { name: 'phone shell', command: 'node', args: ['scripts/phone-sync.mjs'], after: ['build'] },
   // The expiry rule of every operation ran with the unit tests; the browser suites reuse the build.
   {
     name: 'hard suites',
