@@ -6,10 +6,13 @@ import { routes, fillRoute, type RouteKey } from '../../src/shared/routes';
 import { ENDPOINTS } from '../../src/shared/instanceApi/endpoints';
 import { consoleCall, injectSession, type ApiSession } from '../support/session';
 import { describeMet, FaultPlan, walkSeeds, type FaultRule } from './support/faultPlan';
+import { textsOf } from './support/catalogue';
 import { reportFigures } from './support/figures';
 import { expect, GRACE_MS, test, type Hard } from './support/hardTest';
 import { routeGroups } from './support/routeGroups';
 import { Walker } from './support/walker';
+
+const escapeRegex = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Typed into the empty password fields the walk meets (a sign-in, a registration). */
 const WALK_PASSWORD = 'walk-password-7';
@@ -172,6 +175,14 @@ const DESIGNED_ANSWERS = [
     routeKeys: /^(apiList|apiMethod)$/,
     call: /^Instance API getWaSettings /,
     why: 'the instance choice shows the dot a failed read leaves',
+  },
+  {
+    // The workbench shows the gateway's reply as it came, with its status: a page instead of JSON under a
+    // 200 stands in the reply panel as that text, headed 200 (src/workbench/reply/replyText.ts).
+    routeKeys: /^apiMethod$/,
+    segment: new RegExp(`button "(?:${textsOf('SUBMIT').map(escapeRegex).join('|')})"$`),
+    call: /^Instance API \S+ of \d+: 200$/,
+    why: 'the reply panel shows the reply as the gateway sent it',
   },
   {
     // Without the payment offer or the balances the balance is unknown, and the chooser offers the other
