@@ -19,9 +19,10 @@ export default defineConfig({
   testDir: 'e2e/hard',
   testMatch: '**/*.e2e.ts',
   testIgnore: [],
-  // The walks wait on late replies more than they work: more of them run side by side than journeys do.
-  // The longest parts are declared first and start first. HARD_WORKERS sets another number.
-  workers: Number(process.env.HARD_WORKERS ?? 12),
+  // The walks wait on late replies more than they work: more of them run side by side than journeys do,
+  // and more again for every further seed. The longest parts are declared first and start first.
+  // HARD_WORKERS sets another number.
+  workers: Number(process.env.HARD_WORKERS ?? 12 + 6 * (seeds.seeds.length - 1)),
   reporter: [['list'], ['./e2e/hard/support/figuresReporter.ts']],
   use: { ...base.use, baseURL: `http://127.0.0.1:${String(port)}` },
   webServer: {

@@ -9,8 +9,8 @@ import { run } from './run.mjs';
 const started = Date.now();
 const chrome = ensureChromium();
 const outDir = process.env.E2E_DIST ?? 'dist';
+// Told by the suites' own reporter as they start.
 const seeds = faultSeeds();
-console.log(`The fault walk draws its faults from ${seeds.describe}.`);
 if (process.env.E2E_SKIP_BUILD !== '1')
   run('build', './node_modules/.bin/vite', [
     'build',
