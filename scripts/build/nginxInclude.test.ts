@@ -6,7 +6,8 @@ const RECORD: PrerenderRecord = {
   languages: ['en', 'he'],
   pages: { auth: '/auth', notFound: '/404' },
   files: { en: { auth: '/prerendered/en/auth.html', notFound: '/prerendered/en/notFound.html' } },
-  appRoutes: ['^/auth/?$', '^/$'],
+  appRoutes: ['^/auth/?$', '^/orders/?$', '^/$'],
+  consoleRoutes: [{ key: 'orders', pattern: '^/orders/?$' }],
 };
 
 describe('the nginx include of a build', () => {
@@ -16,6 +17,8 @@ describe('the nginx include of a build', () => {
     expect(text).toContain('(?<zorva_tag>en|he|iw)');
     expect(text).toContain('"~*^/auth/*$" auth;');
     expect(text).toContain('auth:en /prerendered/en/auth.html;');
+    expect(text).toContain('"~*^/orders/?$" orders;');
+    expect(text).toContain('map "$cookie_login;$cookie_iduser;$cookie_apitokenuser" $zorva_signed_in');
     expect(text).toContain('"404 /prerendered/en/notFound.html" no-cache;');
     expect(text).toContain('"~^(?:200|206|304) /static/" "public, max-age=31536000, immutable";');
   });

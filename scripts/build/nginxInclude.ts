@@ -62,14 +62,19 @@ function languageMaps(languages: readonly string[]): string[] {
     `~*^(?:[^,]*,)*?\\s*(?<zorva_tag>${tags.join('|')})(?:-[^,;]*)?\\s*` +
     `(?:;(?!\\s*q\\s*=\\s*0(?:\\.0*)?\\s*(?:,|$))[^,]*)?(?:,|$)`;
   return [
-    '# The visitor\'s language: the first built one the browser lists, not refused with "q=0".',
+    '# The browser\'s language: the first built one it lists, not refused with "q=0".',
     block('map $http_accept_language $zorva_accepted_language', [
       'default "";',
       `${pattern(first, 'the language pattern')} $zorva_tag;`,
     ]),
-    block('map $zorva_accepted_language $zorva_language', [
+    block('map $zorva_accepted_language $zorva_browser_language', [
       `default ${FALLBACK_LANGUAGE};`,
       ...codes.map((code) => `"~*^(?:${[code, ...(ALIASES[code] ?? [])].join('|')})$" ${code};`),
+    ]),
+    '# The language the visitor chose in the console (its "language" cookie) comes first, when it was built.',
+    block('map $cookie_language $zorva_language', [
+      'default $zorva_browser_language;',
+      ...codes.map((code) => `${code} ${code};`),
     ]),
   ];
 }
@@ -92,9 +97,9 @@ function pageMaps(record: PrerenderRecord | undefined): string[] {
     })),
   );
   return [
-    '# Which page answers a page address: a prerendered page, the app itself for the other addresses of its',
-    '# route table, and the not-found page (with its 404) for every address that is no route of the console.',
-    block('map $uri $zorva_page', [
+    '# Which page answers a page address: a prerendered sign-in page, the app itself for the other addresses',
+    '# of its route table, and the not-found page (with its 404) for every address that is no route of it.',
+    block('map $uri $zorva_route', [
       'default notFound;',
       ...pages.map(
         ([name, path]) =>
@@ -102,14 +107,31 @@ function pageMaps(record: PrerenderRecord | undefined): string[] {
       ),
       ...record.appRoutes.map((route) => `${pattern(`~*${route}`, 'a route pattern')} shell;`),
     ]),
+    "# The console pages whose frame was prerendered, in the router's ranking: the first that matches.",
+    block('map $uri $zorva_frame', [
+      'default "";',
+      ...(record.consoleRoutes ?? []).map(
+        (route) => `${pattern(`~*${route.pattern}`, 'a console route pattern')} ${key(route.key)};`,
+      ),
+    ]),
+    "# A visitor with a remembered session (the console's three session cookies) gets a console page's frame;",
+    '# for anyone else the console goes on to its sign-in page, and the frame would be loaded for nothing.',
+    block('map "$cookie_login;$cookie_iduser;$cookie_apitokenuser" $zorva_signed_in', [
+      'default 0;',
+      '"~^[^;]+;[^;]+;[^;]+$" 1;',
+    ]),
+    block('map "$zorva_signed_in|$zorva_frame|$zorva_route" $zorva_page', [
+      'default $zorva_route;',
+      '"~^1\\|(?<zorva_framed>[^|]+)\\|(?:shell|notFound)$" $zorva_framed;',
+    ]),
     block('map "$zorva_page:$zorva_language" $zorva_page_file', [
       'default /index.html;',
       ...files.map(({ code, name, file }) => `${name}:${code} ${file};`),
     ]),
-    '# The prerendered pages differ by the visitor\'s language: caches keep one per "Accept-Language".',
+    "# The prerendered pages differ by the visitor's language and session: caches keep one of each.",
     block('map $uri $zorva_vary_language', [
       'default "";',
-      ...files.map(({ file }) => `${file} Accept-Language;`),
+      ...files.map(({ file }) => `${file} "Accept-Language, Cookie";`),
     ]),
   ];
 }

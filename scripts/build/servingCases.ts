@@ -22,6 +22,8 @@ export interface ServingCase {
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** A prerendered page differs by coding, language and session. */
+const PRERENDERED_VARY = ['accept-encoding', 'accept-language', 'cookie'];
 const REVALIDATE = 'no-cache';
 
 /** The body a client reads once it has undone the content coding. */
@@ -226,7 +228,7 @@ function pages(site: BuiltSite): ServingCase[] {
         found.same('the status', r.status, status);
         found.same('the type', r.headers['content-type'], 'text/html; charset=utf-8');
         decodesTo(found, r, site.prerendered(code, key));
-        found.same('Vary', varies(r), ['accept-encoding', 'accept-language']);
+        found.same('Vary', varies(r), PRERENDERED_VARY);
         found.same('Cache-Control', r.headers['cache-control'], REVALIDATE);
         pageHeaders(found, r, site);
       },
@@ -257,7 +259,60 @@ function pages(site: BuiltSite): ServingCase[] {
       );
     }),
   );
-  return [...app, ...byLanguage, ...none];
+  return [...app, ...byLanguage, ...frames(site), ...none];
+}
+
+/** The console's session cookies as a remembered sign-in leaves them, and its chosen language. */
+const SESSION = 'login=walk%40sandbox.test; idUser=1101; apiTokenUser=0123456789abcdef';
+
+function frames(site: BuiltSite): ServingCase[] {
+  const framed = [site.appAddress, site.appAddressWithParameter, '/instanceList/tariffs', '/'];
+  // A remembered session gets the frame of a console page, in the language chosen in the console first.
+  const cases: [string, string, string, string | undefined][] = [
+    ...framed.map((url): [string, string, string, string | undefined] => [
+      url,
+      SESSION,
+      'he',
+      site.frameFor(url),
+    ]),
+    [site.appAddress, `${SESSION}; language=he`, 'en-US,en', site.frameFor(site.appAddress)],
+    [site.appAddress, `${SESSION}; language=de`, 'he', site.frameFor(site.appAddress)],
+    // Part of a session is none: the console goes on to sign in, the app itself serves that.
+    [site.appAddress, 'login=walk%40sandbox.test', 'he', undefined],
+  ];
+  const answered = cases.map(([url, cookie, accept, key]) =>
+    serving(
+      `${url} with the cookies ${cookie} in ${accept} is ${key === undefined ? 'the app itself' : `the frame of ${key}`}`,
+      async (found, send) => {
+        const r = await send('GET', url, { 'accept-encoding': 'br', 'accept-language': accept, cookie });
+        found.same('the status', r.status, 200);
+        pageHeaders(found, r, site);
+        if (key === undefined) {
+          decodesTo(found, r, site.page);
+          return;
+        }
+        const language = cookie.includes('language=he') || accept.startsWith('he') ? 'he' : 'en';
+        decodesTo(found, r, site.prerendered(language, key));
+        found.same('Vary', varies(r), PRERENDERED_VARY);
+      },
+    ),
+  );
+  const signIn: ServingCase[] = [
+    serving(
+      "the language chosen in the console wins over the browser's on a sign-in page",
+      async (found, send) => {
+        const r = await send('GET', site.pages.auth, { 'accept-language': 'en', cookie: 'language=he' });
+        found.same('the status', r.status, 200);
+        decodesTo(found, r, site.prerendered('he', 'auth'));
+      },
+    ),
+    serving('with a remembered session a sign-in page is still the sign-in page', async (found, send) => {
+      const r = await send('GET', site.pages.auth, { 'accept-language': 'he', cookie: SESSION });
+      found.same('the status', r.status, 200);
+      decodesTo(found, r, site.prerendered('he', 'auth'));
+    }),
+  ];
+  return [...answered, ...signIn];
 }
 
 /** Every case, for one built console. */

@@ -30,6 +30,8 @@ export interface BuiltSite {
   appAddressWithParameter: string;
   /** The prerendered page of a route key in a language. */
   prerendered: (language: string, key: string) => Buffer;
+  /** The console page whose prerendered frame answers an address for a remembered session, if any. */
+  frameFor: (address: string) => string | undefined;
 }
 
 const PICTURES: Readonly<Record<string, string>> = {
@@ -93,6 +95,8 @@ export function readBuiltSite(dir: string): BuiltSite {
     pages: { auth, recoverPassword },
     appAddress,
     appAddressWithParameter,
+    frameFor: (path) =>
+      (record.consoleRoutes ?? []).find((route) => new RegExp(route.pattern, 'i').test(path))?.key,
     prerendered: (language, key) => {
       const address = record.files[language]?.[key];
       if (address === undefined) throw new Error(`the build has no ${key} page in ${language}`);
@@ -112,11 +116,17 @@ const PNG = Buffer.from(
 );
 const LANGUAGES = ['en', 'he'];
 const PAGES = { auth: '/auth', recoverPassword: '/auth/restore', notFound: '/404' };
+/** Console pages with a prerendered frame, in the router's ranking: static segments first. */
+const FRAMES = [
+  { key: 'tariffs', pattern: '^/instanceList/tariffs/?$' },
+  { key: 'instanceView', pattern: '^/instanceList/[^/]+/?$' },
+  { key: 'orders', pattern: '^/orders/?$' },
+];
 
 /**
  * A small built console as the build leaves it: the page, a hashed script, a hashed picture that does
- * not compress, an unhashed icon, the build's notes, prerendered pages in two languages, the copies, the
- * serving record and the nginx include.
+ * not compress, an unhashed icon, the build's notes, prerendered pages and console frames in two languages,
+ * the copies, the serving record and the nginx include.
  */
 export async function writeSiteFixture(dir: string): Promise<BuiltSite> {
   mkdirSync(join(dir, 'assets'), { recursive: true });
@@ -133,12 +143,20 @@ export async function writeSiteFixture(dir: string): Promise<BuiltSite> {
     languages: LANGUAGES,
     pages: PAGES,
     files: {},
-    appRoutes: ['^/auth/?$', '^/auth/restore/?$', '^/orders/?$', '^/instanceList/[^/]+/?$', '^/$'],
+    appRoutes: [
+      '^/auth/?$',
+      '^/auth/restore/?$',
+      '^/instanceList/tariffs/?$',
+      '^/orders/?$',
+      '^/instanceList/[^/]+/?$',
+      '^/$',
+    ],
+    consoleRoutes: FRAMES,
   };
   for (const language of LANGUAGES) {
     mkdirSync(join(dir, 'prerendered', language), { recursive: true });
     const files: Record<string, string> = {};
-    for (const key of Object.keys(PAGES)) {
+    for (const key of [...Object.keys(PAGES), ...FRAMES.map((frame) => frame.key)]) {
       const address = `/prerendered/${language}/${key}.html`;
       files[key] = address;
       const markup = `<p>${key} ${language}</p>`.repeat(60);

@@ -10,4 +10,10 @@ export interface PrerenderRecord {
   files: Record<string, Record<string, string>>;
   /** Patterns of every address the console itself answers (its index.html). */
   appRoutes: string[];
+  /**
+   * The console pages whose frame is prerendered, in the router's ranking (static segments first): the
+   * first whose pattern matches an address answers it, from `files` like the other pages, for a visitor
+   * with a remembered session. Absent from builds made before frames were.
+   */
+  consoleRoutes?: { key: string; pattern: string }[];
 }
