@@ -192,6 +192,13 @@ const DESIGNED_ANSWERS = [
     why: 'the chooser offers the ways to pay that need no balance',
   },
   {
+    // The invoice card reads the order list only to put the companies last paid by invoice first in its
+    // menu; without it the menu keeps the company list's own order, and every company is still offered.
+    routeKeys: /^(tariffSelectPayment|balanceFill)$/,
+    call: /^Console API user\.order\.getList:/,
+    why: 'the invoice menu keeps the company list in its own order',
+  },
+  {
     // The profile is read at start to apply its language once, and by the menu for its country entries;
     // without it the stored language stays and those entries stay hidden. Pages that show the profile
     // read it themselves and tell their own failure.
