@@ -81,7 +81,8 @@ function TitleLine({ entry }: { entry: MethodEntry }) {
   const { t, i18n } = useTranslation();
   return (
     <Flex align="baseline" gap="middle" wrap className="zorva-method-title">
-      <Typography.Title level={2} style={{ margin: 0 }}>
+      {/* The method's name is the page's one top-level heading, drawn at the size of a section's. */}
+      <Typography.Title level={1} className="zorva-method-title__name">
         {methodTitle(entry)}
       </Typography.Title>
       <a href={documentationLinkOf(entry, i18n.language)} target="_blank" rel="noopener noreferrer">
