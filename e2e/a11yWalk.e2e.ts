@@ -146,6 +146,8 @@ interface Findings {
   states: number;
   /** Rules broken, counted once per state they are broken in. */
   byImpact: Record<Impact, number>;
+  /** Rules broken, by rule and impact, counted once per state. */
+  byRule: Record<string, number>;
   /** The walk's own checks that failed, by kind. */
   byCheck: Record<string, number>;
   faults: string[];
@@ -179,6 +181,7 @@ async function visitOnce(
   width: number,
   arrive: 'load' | 'inApp',
   findings: Findings,
+  from: string,
 ): Promise<void> {
   const where = `${visit.state} (${visit.path}) in ${language} at ${String(width)} px`;
   if (arrive === 'load') await page.goto(visit.path);
@@ -190,10 +193,12 @@ async function visitOnce(
   await expect(shown.first(), `${where}: the page shows`).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('html')).toHaveAttribute('lang', language);
   await contentSettled(page);
-  if (arrive === 'inApp' && visit.reach === undefined) {
+  // A move to the same page with another query (a result page for another order) is no move of pages.
+  const moved = arrive === 'inApp' && visit.path.split('?')[0] !== from.split('?')[0];
+  if (moved && visit.reach === undefined) {
     // The focus goes to the new page's heading once it is drawn.
-    const heading = page.locator('main h1').first();
-    await heading.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    const heading = page.locator('h1').first();
+    await heading.waitFor({ timeout: 2_000 }).catch(() => undefined);
     const onHeading = await expect
       .poll(() => heading.evaluate((h) => h === document.activeElement).catch(() => false), {
         timeout: 3_000,
@@ -219,6 +224,8 @@ async function visitOnce(
   }
   for (const hit of await axeHits(page)) {
     findings.byImpact[hit.impact] += 1;
+    const rule = `${hit.rule} (${hit.impact})`;
+    findings.byRule[rule] = (findings.byRule[rule] ?? 0) + 1;
     if (hit.impact === 'serious' || hit.impact === 'critical')
       fault(findings, 'axe', `${where}: axe ${hit.rule} (${hit.impact}) at ${hit.targets.join(' | ')}`);
   }
@@ -258,6 +265,9 @@ test('every route of the route table has a recipe that visits it', () => {
   }
 });
 
+// A recipe whose control is not there fails fast, instead of waiting for the test's end.
+test.use({ actionTimeout: 10_000 });
+
 for (const group of GROUPS) {
   for (const language of LANGUAGES) {
     test(`${group} screens in ${language} at ${WIDTHS.join(' and ')} px`, async ({
@@ -273,11 +283,13 @@ for (const group of GROUPS) {
         states: 0,
         byImpact: { minor: 0, moderate: 0, serious: 0, critical: 0 },
         byCheck: {},
+        byRule: {},
         faults: [],
       };
       for (const width of WIDTHS) {
         await page.setViewportSize({ width, height: 800 });
         let signedInAs: Account | undefined;
+        let from = '';
         for (const visit of visits) {
           if (visit.widths && !visit.widths.includes(width)) continue;
           let arrive: 'load' | 'inApp' = 'inApp';
@@ -300,15 +312,20 @@ for (const group of GROUPS) {
               signedInAs = visit.as;
             }
           }
-          await visitOnce(page, visit, language, width, arrive, findings);
+          await visitOnce(page, visit, language, width, arrive, findings, from);
+          from = visit.path;
         }
       }
       const figures = IMPACTS.map((impact) => `${impact} ${String(findings.byImpact[impact])}`).join(', ');
       const checks = Object.entries(findings.byCheck)
         .map(([check, count]) => `${check} ${String(count)}`)
         .join(', ');
+      const rules = Object.entries(findings.byRule)
+        .map(([rule, count]) => `${rule} ${String(count)}`)
+        .join(', ');
       console.log(
-        `a11y walk ${group} ${language}: ${String(findings.states)} states; axe rules broken: ${figures}; faults: ${checks || 'none'}`,
+        `a11y walk ${group} ${language}: ${String(findings.states)} states; axe rules broken: ${figures}` +
+          `${rules === '' ? '' : ` (${rules})`}; faults: ${checks || 'none'}`,
       );
       expect(findings.faults).toEqual([]);
     });

@@ -17,8 +17,10 @@ export function forgetShownPath(): void {
 /**
  * Puts the focus on the new page's heading after a move inside the app, so a screen reader announces the
  * page and the next Tab starts from its top, as after a page load. A page that has put the focus into
- * itself already (a field it opens with) keeps it. The heading may be drawn only once the page's data is
- * in, so it is waited for.
+ * one of its fields already (one it opens with) keeps it; a control that kept the focus through the move
+ * (the Send button of a method page, when the next method opens) gives it up. The heading may be drawn only once the page's data is
+ * in, and a page that changes its view while it settles (a result page turning from waiting to done) draws
+ * another: for a while the focus follows it, until the user moves it elsewhere.
  */
 function useFocusOnArrival(container: React.RefObject<HTMLElement | null>, pathname: string): void {
   useEffect(() => {
@@ -27,26 +29,30 @@ function useFocusOnArrival(container: React.RefObject<HTMLElement | null>, pathn
     if (previous === undefined || previous === pathname) return;
     const root = container.current;
     if (!root) return;
-    const focusHeading = (): boolean => {
-      const heading = root.querySelector<HTMLElement>('h1');
-      if (!heading) return false;
-      if (!root.contains(document.activeElement)) {
-        if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-        heading.focus();
-      }
-      return true;
+    let focused: HTMLElement | undefined;
+    const lost = () => {
+      const active = document.activeElement;
+      return active === null || active === document.body || !active.isConnected;
     };
-    if (focusHeading()) return;
-    const watch = new MutationObserver(() => {
-      if (focusHeading()) stop();
-    });
-    const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
-    function stop() {
+    const focusHeading = () => {
+      const heading = root.querySelector<HTMLElement>('h1');
+      if (!heading || heading === focused) return;
+      // Once ours is in place, only a lost focus is picked up again: anything else is the user's move.
+      const active = document.activeElement;
+      const inField = active !== null && root.contains(active) && active.matches('input, textarea, select');
+      if (focused === undefined ? inField : !lost()) return;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus();
+      focused = heading;
+    };
+    focusHeading();
+    const watch = new MutationObserver(focusHeading);
+    watch.observe(root, { childList: true, subtree: true });
+    const timer = setTimeout(() => watch.disconnect(), HEADING_WAIT_MS);
+    return () => {
       watch.disconnect();
       clearTimeout(timer);
-    }
-    watch.observe(root, { childList: true, subtree: true });
-    return stop;
+    };
   }, [container, pathname]);
 }
 

@@ -109,10 +109,13 @@ export function buildRoutes(startupSearch: string, signedIn: () => boolean = () 
       lazy: () =>
         settled(async () => {
           const { NotFoundPage } = await import('../shared/NotFoundPage');
+          // Outside both layouts, so the page is its own main landmark.
           return () => (
-            <RoutePage page="notFound">
-              <NotFoundPage />
-            </RoutePage>
+            <main className="not-found-page">
+              <RoutePage page="notFound">
+                <NotFoundPage />
+              </RoutePage>
+            </main>
           );
         }),
     },

@@ -361,9 +361,7 @@ export const RECIPES: Record<RouteKey, Recipe> = {
         path: '/instanceList/tariff/BUSINESS/month12?quantityInstances=2',
         shows: 'tariffSelectPayment',
         reach: async (page) => {
-          const card = page.locator('main [data-method="balance"], main .zorva-chooser__card--balance');
-          await card.first().click();
-          await page.locator('main').getByRole('button', { name: /.+/ }).last().click();
+          await page.locator('main [data-payment="balance"] button').click();
           await expect(page.getByRole('dialog')).toBeVisible();
         },
       },

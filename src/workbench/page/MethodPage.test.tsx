@@ -112,11 +112,11 @@ describe('the method page', () => {
     gateway.answer('getContacts', { body: [{ id: 'late' }], delayMs: 400 });
     const { router, store } = await openMethod('getContacts');
     await userEvent.click(sendButton());
-    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.submit(sendButton().closest('form') as HTMLFormElement);
     await act(() => router.navigate('/app/api/getWaSettings'));
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('GetWaSettings'));
-    expect(sendButton()).toBeEnabled();
+    expect(sendButton()).not.toHaveAttribute('aria-disabled');
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(gateway.requestsOf('getContacts')).toHaveLength(1);
     expect(selectMethodsApi(store.getState())).toMatchObject({ response: '', codeResponse: '' });

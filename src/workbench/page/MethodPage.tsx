@@ -141,7 +141,8 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
       <MethodForm
         form={form}
         fields={entry.formElements ?? []}
-        submitDisabled={isLoadingRequest || selectedInstance.idInstance === 0}
+        submitDisabled={selectedInstance.idInstance === 0}
+        sending={isLoadingRequest}
         mayValidate={mayValidate}
         onValid={onValid}
       />
@@ -149,7 +150,8 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
 
   return (
     <ExampleReportsContext.Provider value={reports}>
-      <Row gutter={[32, 24]} className="zorva-method-page">
+      {/* A phone's content area has 12 px of padding: a wider gutter's negative margins would spill past it. */}
+      <Row gutter={[{ xs: 16, xl: 32 }, 24]} className="zorva-method-page">
         <Col xs={24} xl={12} className="zorva-method-main">
           <InstanceRow />
           <TitleLine entry={entry} />

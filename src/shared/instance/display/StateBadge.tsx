@@ -155,6 +155,9 @@ export function StateBadge({ state }: { state: InstanceState }) {
               id={hintId}
               className="zorva-state-hint"
               data-state-hint={hintId}
+              // A closed hint stays in the page (the kit keeps it for the next opening, placed out of
+              // sight); its links must not take a Tab meanwhile.
+              inert={!open}
               onKeyDown={onHintKey}
               onBlur={onBlur}
             >
