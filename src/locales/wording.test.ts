@@ -80,6 +80,15 @@ describe('the wording of the catalogues', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('keep the product name on one line inside a sentence', () => {
+    const wrong = Object.entries(catalogues).flatMap(([language, catalogue]) =>
+      Object.entries(catalogue)
+        .filter(([key, text]) => key !== 'ZORVA_API' && text.includes('ZORVA API'))
+        .map(([key]) => `${language}:${key}`),
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it.each(Object.entries(RETRY))('asks to try again in one wording in %s', (language, retry) => {
     const catalogue = catalogues[language as keyof typeof RETRY];
     const wrong: string[] = [];

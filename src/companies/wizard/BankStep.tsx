@@ -99,7 +99,7 @@ export function BankStep() {
           <Input inputMode="numeric" autoComplete="off" dir="ltr" />
         </Form.Item>
         <Form.Item name="accountBank" label={t('ACCOUNT_NAME')} rules={[required(t), maxLength(t, 150)]}>
-          <Input disabled={lookup.running} />
+          <Input dir="auto" disabled={lookup.running} />
         </Form.Item>
         <Form.Item
           name="accountCorr"
