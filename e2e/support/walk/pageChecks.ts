@@ -23,6 +23,11 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/** Tokens and keys are long runs of letters and digits; nothing of the kind reaches a report. */
+function redact(text: string): string {
+  return text.replace(/[A-Za-z0-9_-]{24,}/g, '…');
+}
+
 /** Every rule axe finds broken on the page as it stands, with its impact and the first elements. */
 export async function axeHits(page: Page, exclude: readonly string[] = []): Promise<AxeHit[]> {
   await animationsDone(page);
@@ -33,7 +38,13 @@ export async function axeHits(page: Page, exclude: readonly string[] = []): Prom
     rule: v.id,
     impact: v.impact ?? 'minor',
     // The last step of a selector names the element; the kit's long chains of classes say little more.
-    targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ').split(' > ').slice(-2).join(' > ')),
+    targets: v.nodes.slice(0, 3).map((n) => {
+      const target = n.target.join(' ').split(' > ').slice(-2).join(' > ');
+      // What axe measured (the colours and their ratio, a missing name): a failure says what to mend.
+      const measured = n.any[0]?.message ?? n.all[0]?.message ?? '';
+      // A selector may quote an address, and an instance's addresses carry its key: long runs go.
+      return redact(measured === '' ? target : `${target} (${measured})`);
+    }),
     nodes: v.nodes.length,
   }));
 }
@@ -90,12 +101,21 @@ export async function sidewaysOverflow(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits for the content area to stop loading (a page whose spinner stays is looked at as it is). */
+/**
+ * Waits for the content area to stop loading: its spinners, and buttons busy with the page's first reads
+ * (drawn pale meanwhile). A page whose spinner stays is looked at as it is.
+ */
 export async function contentSettled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.locator('main .ant-spin-spinning:visible, main .zorva-page-spinner').count(), {
-      timeout: 8_000,
-    })
+    .poll(
+      () =>
+        page
+          .locator('main .ant-spin-spinning:visible, main .zorva-page-spinner, main .ant-btn-loading')
+          .count(),
+      {
+        timeout: 8_000,
+      },
+    )
     .toBe(0)
     .catch(() => undefined);
 }
