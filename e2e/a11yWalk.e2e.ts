@@ -214,10 +214,15 @@ async function visitOnce(
   if (visit.reach) await visit.reach(page);
   findings.states += 1;
 
+  const wanted = expectedTitle(language, visit.shows, visit.path);
+  // The title is the app's once it has taken the page over; a prerendered page carries its own before.
+  await expect
+    .poll(async () => (await outline(page)).title, { timeout: 5_000 })
+    .toBe(wanted)
+    .catch(() => undefined);
   const { headings, title } = await outline(page);
   if (headings.length !== 1)
     fault(findings, 'h1', `${where}: ${String(headings.length)} h1 (${headings.join(' | ')})`);
-  const wanted = expectedTitle(language, visit.shows, visit.path);
   if (title !== wanted) fault(findings, 'title', `${where}: title "${title}", wanted "${wanted}"`);
   if (width < 500) {
     for (const spill of await sidewaysOverflow(page)) fault(findings, 'overflow', `${where}: ${spill}`);

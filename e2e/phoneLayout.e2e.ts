@@ -253,6 +253,9 @@ for (const language of ['en', 'ru', 'he'] as const) {
       await page.goto('/sandbox/health');
       await page.evaluate((lang) => localStorage.setItem('language', lang), language);
       await page.goto('/registration');
+      // Measured once the app has the page in the language (a prerendered page may have shown another).
+      await expect(page.locator('h1')).toHaveText(t('REGISTER_TITLE'));
+      await expect(page.locator('label[for="registration_confirm"]')).toHaveText(t('INPUT_CONFIRM_PASSWORD'));
       for (const id of ['registration_login', 'registration_password', 'registration_confirm']) {
         const label = page.locator(`label[for="${id}"]`);
         if ((await label.count()) === 0) continue;

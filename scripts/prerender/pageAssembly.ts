@@ -15,6 +15,8 @@ export interface PageParts {
   styleSheets: string;
   /** The start-up module's address: the one script the page keeps. */
   startup: string;
+  /** The page's own browser title in its language, there before any script runs. */
+  title?: string;
 }
 
 const ROOT = /<div id="root"><\/div>/;
@@ -64,6 +66,9 @@ export function assemblePage(template: string, parts: PageParts): string {
       .replace(
         /\s*<script type="module" crossorigin src="([^"]*)"><\/script>/g,
         (tag: string, src: string) => (src === parts.startup ? tag : ''),
+      )
+      .replace(/<title>[^<]*<\/title>/, (tag) =>
+        parts.title === undefined ? tag : `<title>${escapeHtml(parts.title)}</title>`,
       )
       .replace('</head>', () => `    ${head}\n  </head>`)
       .replace(

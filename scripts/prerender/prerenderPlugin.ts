@@ -32,7 +32,7 @@ interface PrerenderModule {
   PRERENDERED_KEYS: readonly string[];
   PRERENDERED_PATHS: Readonly<Record<string, string>>;
   directionOf(language: string): 'ltr' | 'rtl';
-  prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string }>;
+  prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string; title: string }>;
 }
 
 async function buildRenderer(config: ResolvedConfig, outDir: string): Promise<PrerenderModule> {
@@ -105,6 +105,7 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
         kitStyles: page.styles,
         styleSheets,
         startup: startup === undefined ? '' : `/${startup}`,
+        title: page.title,
       });
       const address = `/${PRERENDERED_DIR}/${language}/${key}.html`;
       await mkdir(dirname(join(dist, address)), { recursive: true });

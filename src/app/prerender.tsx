@@ -13,6 +13,7 @@ import { routes } from '../shared/routes';
 import { AppTree } from './AppRoot';
 import { loadKitLocale } from './KitProvider';
 import { PRERENDERED_KEYS, type PrerenderedKey } from './prerenderedPage';
+import { pageTitle } from './routeTitles';
 import { buildRoutes, startupRouteReady } from './router';
 import { createAppStore } from './store';
 
@@ -32,6 +33,8 @@ export interface PrerenderedPage {
   markup: string;
   /** The kit's styles for that markup, as style elements for the page's head. */
   styles: string;
+  /** The page's browser title in the language. */
+  title: string;
 }
 
 async function text(stream: ReadableStream<Uint8Array>): Promise<string> {
@@ -79,5 +82,5 @@ export async function prerenderPage(key: PrerenderedKey, language: Language): Pr
   });
   // The icons' own rules are written by the icons at run time; the page needs them before that.
   const styles = `${extractStyle(cache)}<style data-prerendered-icons>${iconStyles}</style>`;
-  return { markup, styles };
+  return { markup, styles, title: pageTitle((k) => i18n.t(k), key, {}) };
 }
