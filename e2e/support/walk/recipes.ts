@@ -208,6 +208,16 @@ export const RECIPES: Record<RouteKey, Recipe> = {
         before: unlinkedAgain(instance.unlinked),
       },
       {
+        state: 'unlinked instance, the pointer over the other way to link',
+        as: 'ru',
+        path: `/instanceList/${id(instance.unlinked)}`,
+        shows: 'instanceView',
+        before: unlinkedAgain(instance.unlinked),
+        reach: async (page) => {
+          await page.getByRole('tab').nth(1).hover();
+        },
+      },
+      {
         state: 'unlinked instance showing a pairing code',
         as: 'ru',
         path: `/instanceList/${id(instance.unlinked)}`,
