@@ -7,12 +7,16 @@
  * of the app, those of the kit's notice functions included.
  */
 
-const DIALOG = '[role="dialog"], [role="alertdialog"]';
+/**
+ * Modal dialogs only: those that take the page from the user while open. A dialog that lives beside the
+ * page (the support widget's chat) is no opener's business and may stay open across pages.
+ */
+const DIALOG = '.ant-modal-wrap [role="dialog"], [role="alertdialog"], [aria-modal="true"]';
 /** How often the focus is looked at while a dialog is open (only then). */
 const LOOK_MS = 100;
 
 function insideDialog(element: Element | null): boolean {
-  return element?.closest(DIALOG) != null || element?.closest('.ant-modal-wrap, .ant-modal-root') != null;
+  return element?.closest(`${DIALOG}, .ant-modal-wrap, .ant-modal-root`) != null;
 }
 
 function shown(element: Element): boolean {
