@@ -18,6 +18,7 @@ import { useTableHeight } from '../../shared/tables/useTableHeight';
 import { useSmallScreen } from '../../shared/viewport';
 import { DocumentLink } from '../../shared/documents/DocumentLink';
 import { roundMoney } from '../MoneyText';
+import { pendingResultAddress } from '../resultAddress';
 import { giftPicture } from '../pictures';
 import { OrderStatusCell } from './OrderStatusCell';
 import { amountSides, isUnpaid } from './orderRules';
@@ -182,7 +183,10 @@ export function OrdersPage() {
             type="primary"
             size="small"
             disabled={address === undefined}
-            onClick={() => address !== undefined && outsideAddress.leaveFor(address)}
+            onClick={() =>
+              address !== undefined &&
+              outsideAddress.leaveFor(address, () => void navigate(pendingResultAddress(order.id)))
+            }
           >
             {t('ORDER_PAY')}
           </Button>
