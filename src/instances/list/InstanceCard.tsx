@@ -122,14 +122,15 @@ export function InstanceCard({ record, onOpen, onExtend, onCreated }: InstanceCa
         </span>
       }
       extra={
-        <Typography.Title
-          level={5}
+        // The tariff is a detail of the card, not a heading of the page's outline.
+        <Typography.Text
+          strong
           className="zorva-instance-card__tariff"
           style={developer ? { color: token.colorPrimary } : undefined}
         >
           <img src={tariffPicture(record.tariff)} alt="" width={18} height={18} />
           <Ltr>{withoutDirectionControls(record.tariff)}</Ltr>
-        </Typography.Title>
+        </Typography.Text>
       }
     >
       <Flex vertical align="center" gap="small">
