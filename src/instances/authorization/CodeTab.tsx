@@ -1,6 +1,7 @@
 import { Button, Flex, Form, Input, Typography, type InputRef } from 'antd';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useFocusWhenLost } from '../../shared/a11y/useFocusWhenLost';
 import { Ltr } from '../../shared/format/Ltr';
 import { fill, fillElements } from '../../shared/format/placeholders';
 import { RichText } from '../../shared/format/RichText';
@@ -23,9 +24,11 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
   const { t } = useTranslation();
   const [form] = Form.useForm<PhoneForm>();
   useFormRevalidation(form);
+  // Back from a shown code ("Change number"), the number field takes the focus the code's button had.
+  const box = useRef<InputRef>(null);
+  useFocusWhenLost(box);
   // The box is disabled while a code is asked for, which takes the focus from it: once the answer is
   // there (no code), the focus is given back, so Enter can ask again.
-  const box = useRef<InputRef>(null);
   const wasRequesting = useRef(false);
   useEffect(() => {
     if (wasRequesting.current && !pairing.requesting) box.current?.focus();
@@ -85,6 +88,9 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
 
 function CodeShown({ pairing }: { pairing: Pairing }) {
   const { t } = useTranslation();
+  // The code takes the place of the form and its button: the focus goes to the code's heading.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusWhenLost(heading);
   const icons = [
     <img key="menu" className="zorva-inline-icon" src={menuIcon} alt="menu" width={16} height={16} />,
     <img
@@ -98,7 +104,7 @@ function CodeShown({ pairing }: { pairing: Pairing }) {
   ];
   return (
     <Flex vertical gap="middle" className="zorva-code-shown">
-      <Typography.Title level={2} className="zorva-section-title">
+      <Typography.Title level={2} className="zorva-section-title" ref={heading} tabIndex={-1}>
         {t('INPUT_CODE_ON_PHONE')}
       </Typography.Title>
       <Typography.Text>
@@ -131,8 +137,15 @@ export interface CodeTabProps {
 
 /** Linking by a code that the phone asks for instead of a QR code. */
 export function CodeTab({ pairing, ready }: CodeTabProps) {
+  const { t } = useTranslation();
+  // Read out character by character: a code is no word.
+  const spelled = Array.from(pairing.code.replace(/\s+/g, '')).join(' ');
   return (
     <Flex className="zorva-link-tab" gap="large" wrap align="center">
+      {/* In the page before the code arrives, so that screen readers announce the code when it does. */}
+      <div role="status" className="zorva-visually-hidden">
+        {pairing.codeShown && spelled !== '' ? fill(t('PAIRING_CODE_SHOWN'), spelled) : ''}
+      </div>
       <Flex gap="small" className="zorva-link-tab__pictures">
         <img
           className="zorva-link-tab__instruction"

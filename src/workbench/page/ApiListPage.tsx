@@ -17,30 +17,35 @@ export function ApiListPage({ groups = methodGroups }: { groups?: readonly Metho
   }, [empty]);
   if (empty) return null;
   return (
-    <div className="zorva-api-groups">
-      {groups.map((group) => (
-        <section key={group.key} className="zorva-api-group" aria-labelledby={`api-group-${group.key}`}>
-          <Typography.Title level={2} id={`api-group-${group.key}`} style={{ fontSize: 20 }}>
-            {t(group.titleKey)}
-          </Typography.Title>
-          <ul>
-            {group.methods.map((method) => {
-              const text = methodItemText(method);
-              const tooltipKey = methodItemTooltipKey(method);
-              return (
-                <li key={method}>
-                  <Link
-                    to={fillRoute('apiMethod', { method })}
-                    title={tooltipKey === undefined ? text : t(tooltipKey)}
-                  >
-                    <Ltr>{text}</Ltr>
-                  </Link>
-                </li>
-              );
-            })}
-          </ul>
-        </section>
-      ))}
-    </div>
+    <>
+      <Typography.Title level={1} className="zorva-api-list__title">
+        {t('API_METHODS_TITLE')}
+      </Typography.Title>
+      <div className="zorva-api-groups">
+        {groups.map((group) => (
+          <section key={group.key} className="zorva-api-group" aria-labelledby={`api-group-${group.key}`}>
+            <Typography.Title level={2} id={`api-group-${group.key}`} style={{ fontSize: 20 }}>
+              {t(group.titleKey)}
+            </Typography.Title>
+            <ul>
+              {group.methods.map((method) => {
+                const text = methodItemText(method);
+                const tooltipKey = methodItemTooltipKey(method);
+                return (
+                  <li key={method}>
+                    <Link
+                      to={fillRoute('apiMethod', { method })}
+                      title={tooltipKey === undefined ? text : t(tooltipKey)}
+                    >
+                      <Ltr>{text}</Ltr>
+                    </Link>
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        ))}
+      </div>
+    </>
   );
 }
