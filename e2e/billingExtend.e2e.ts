@@ -75,7 +75,7 @@ test('extending an expiring instance recommends the other expiring ones; "Select
   await expect(page.locator('[data-view="success"]')).toBeVisible({ timeout: 15_000 });
   // The cards show the paid periods as the confirmed extension left them, not as the list read at start.
   const bought = page.locator(`.zorva-result__instances [data-instance="${String(soon.idInstance)}"]`);
-  await expect(bought).toContainText(/Days left:\s+4[0-2]\b/);
+  await expect(bought).toContainText(/Days left:\s+4[0-2](?!\d)/);
 
   const extension = (await ordersOf(request, session)).find(
     (o) => o.type === 'extend' && o.isConfirmed && o.summ === 2980,
