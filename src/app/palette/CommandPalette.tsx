@@ -10,7 +10,7 @@ import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { useAppSelector } from '../../shared/store';
 import { selectKnownPhones } from './knownPhones';
 import { instanceItems, methodItems, pageItems } from './paletteItems';
-import { searchPalette, type PaletteItem } from './paletteSearch';
+import { createPaletteSearch, type PaletteItem } from './paletteSearch';
 import './palette.css';
 
 export interface CommandPaletteProps {
@@ -66,7 +66,8 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [t, i18n.language, profile?.country, instances, phones],
   );
-  const results = useMemo(() => searchPalette(items, query), [items, query]);
+  const search = useMemo(() => createPaletteSearch(items), [items]);
+  const results = useMemo(() => search(query), [search, query]);
   const marked = Math.min(active, Math.max(0, results.shown.length - 1));
   const markedItem = results.shown[marked];
   const optionId = (item: PaletteItem) => `${listId}-${item.id}`;

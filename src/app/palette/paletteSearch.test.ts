@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fold, searchPalette, SHOWN_RESULTS, type PaletteItem } from './paletteSearch';
+import {
+  createPaletteSearch,
+  fold,
+  RANKED_AT_MOST,
+  searchPalette,
+  SHOWN_RESULTS,
+  type PaletteItem,
+} from './paletteSearch';
 
 function item(kind: PaletteItem['kind'], label: string, ...terms: string[]): PaletteItem {
   return { kind, id: `${kind}-${label}`, label, detail: '', to: `/${label}`, terms: terms.map(fold) };
@@ -60,5 +67,23 @@ describe('searching the palette', () => {
     const results = searchPalette(many, 'client');
     expect(results.total).toBe(5000);
     expect(results.shown).toHaveLength(SHOWN_RESULTS);
+  });
+
+  it('with more matches than it ranks, still puts starts before words before letters inside', () => {
+    const many = Array.from({ length: RANKED_AT_MOST + 500 }, (_, n) =>
+      item('instance', String(7000000000 + n), String(7000000000 + n), `shopab ${String(n)}`),
+    );
+    many.splice(900, 0, item('instance', 'late start', 'abacus'));
+    many.splice(10, 0, item('instance', 'word', 'big abacus'));
+    const { shown, total } = searchPalette(many, 'ab');
+    expect(total).toBe(RANKED_AT_MOST + 502);
+    expect(shown.slice(0, 2).map((i) => i.label)).toEqual(['late start', 'word']);
+  });
+
+  it('narrows a longer query among what the shorter one kept, with the same results as afresh', () => {
+    const search = createPaletteSearch(ITEMS);
+    for (const query of ['s', 'se', 'sen', 'send', 'sendm', 'sen', '7', '77', '7700']) {
+      expect(search(query)).toEqual(searchPalette(ITEMS, query));
+    }
   });
 });
