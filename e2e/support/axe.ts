@@ -8,7 +8,7 @@ import { expect, type Page } from '@playwright/test';
 export async function expectNoSeriousViolations(
   page: Page,
   context = '',
-  options: { exclude?: string[] } = {},
+  options: { exclude?: string[]; tags?: string[] } = {},
 ): Promise<void> {
   // A message or dialog fading in would be measured half transparent; spinners turn for ever, so only
   // animations that come to an end are waited for.
@@ -17,7 +17,13 @@ export async function expectNoSeriousViolations(
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    ...(options.tags ?? []),
+  ]);
   // A part that its own journey checks (and whose owner mends it) can be left to that journey.
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();

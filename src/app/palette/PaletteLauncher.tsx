@@ -46,12 +46,17 @@ export function PaletteLauncher() {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [wanted, setWanted] = useState(false);
+  // Each opening starts afresh: nothing typed, the first option marked.
+  const [opening, setOpening] = useState(0);
   const opener = useRef<HTMLElement | null>(null);
   const show = useCallback(() => {
     // Where the focus goes back to: the button, or whatever had it when the shortcut was pressed.
     if (document.activeElement instanceof HTMLElement) opener.current = document.activeElement;
     setWanted(true);
-    setOpen(true);
+    setOpen((wasOpen) => {
+      if (!wasOpen) setOpening((n) => n + 1);
+      return true;
+    });
   }, []);
   const close = useCallback((returnFocus = true) => {
     setOpen(false);
@@ -96,7 +101,7 @@ export function PaletteLauncher() {
       </Button>
       {wanted && (
         <Suspense fallback={null}>
-          <Palette open={open} onClose={close} />
+          <Palette key={opening} open={open} onClose={close} />
         </Suspense>
       )}
     </>
