@@ -19,7 +19,7 @@ let cache: { text: string | undefined; entries: HistoryEntry[] } | undefined;
 /** The kept calls; parsed again only when the stored text changed (whoever changed it). */
 function entries(): HistoryEntry[] {
   const text = readLasting(HISTORY_KEY);
-  if (cache?.text !== text) cache = { text, entries: readEntries(text) };
+  if (cache === undefined || cache.text !== text) cache = { text, entries: readEntries(text) };
   return cache.entries;
 }
 
