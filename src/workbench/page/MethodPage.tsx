@@ -136,8 +136,9 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
   const onValid = () => {
     if (!isMethodName(method)) return;
     // The values of the fields shown, not those kept from other methods.
-    const values = requestValues(form.getFieldsValue() as Record<string, unknown>, entry.builderData);
-    void dispatch(sendMethod(method, values, checkFromNow()));
+    const fields = form.getFieldsValue() as Record<string, unknown>;
+    const values = requestValues(fields, entry.builderData);
+    void dispatch(sendMethod(method, values, checkFromNow(), fields));
   };
 
   let body;
