@@ -21,10 +21,11 @@ export interface HistoryListProps {
   keyOf: (idInstance: number) => string | undefined;
 }
 
-function codeColour(code: string): string {
-  if (code.startsWith('2')) return 'green';
-  if (code.startsWith('4')) return 'orange';
-  return code.startsWith('5') || code === '403' ? 'red' : 'default';
+/** The tag's look by the kind of status: success, refusal, failure (colours dark enough on their tints). */
+function codeKind(code: string): string {
+  if (code.startsWith('2')) return 'success';
+  if (code === '403' || code.startsWith('5')) return 'failure';
+  return code.startsWith('4') ? 'refusal' : 'none';
 }
 
 function hasFile(entry: HistoryEntry): boolean {
@@ -56,7 +57,7 @@ export function HistoryList({ entries, onReplay, canReplay, linkOf, keyOf }: His
       label: (
         <Flex gap="small" wrap align="center" className="zorva-history__row">
           <Ltr className="zorva-history__method">{entry.method}</Ltr>
-          <Tag color={codeColour(entry.code)} className="zorva-history__code">
+          <Tag className={`zorva-history__code zorva-history__code--${codeKind(entry.code)}`}>
             <Ltr>{entry.code === '' ? '—' : entry.code}</Ltr>
           </Tag>
           <span className="zorva-history__time">{time.format(entry.at)}</span>
