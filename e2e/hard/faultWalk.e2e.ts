@@ -172,7 +172,7 @@ const DESIGNED_ANSWERS = [
   {
     // The workbench's instance choice shows each instance with a dot: authorized when its live read says
     // so, not authorized otherwise, a failed read included; sending a method tells its own outcome.
-    routeKeys: /^(apiList|apiMethod)$/,
+    routeKeys: /^(apiList|apiMethod|apiHistory)$/,
     call: /^Instance API getWaSettings /,
     why: 'the instance choice shows the dot a failed read leaves',
   },
@@ -187,7 +187,7 @@ const DESIGNED_ANSWERS = [
     // The profile is read at start to apply its language once, and by the menu for its country entries;
     // without it the stored language stays and those entries stay hidden. Pages that show the profile
     // read it themselves and tell their own failure.
-    routeKeys: /^(|instanceList|instanceView|instanceEdit|apiList|apiMethod)$/,
+    routeKeys: /^(|instanceList|instanceView|instanceEdit|apiList|apiMethod|apiHistory)$/,
     call: /^Console API user\.profile\.getSettings:/,
     why: 'the start-up keeps the stored language',
   },

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openMethod, setUpWorkbench } from '../../test/workbenchHarness';
 
-setUpWorkbench();
+const gateway = setUpWorkbench();
 
 async function openPalette() {
   await userEvent.keyboard('{Control>}k{/Control}');
@@ -51,5 +51,15 @@ describe('the command palette', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Nothing found');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(button).toHaveFocus());
+  });
+});
+
+describe('the command palette without the instance list', () => {
+  it('says that only pages and methods are found', async () => {
+    gateway.api.on('user.instances.list', { result: false, error: { code: 500, description: 'down' } });
+    await openMethod('getStateInstance');
+    const box = await openPalette();
+    await userEvent.type(box, 'send');
+    expect(await screen.findByText(/The instances could not be read/)).toBeInTheDocument();
   });
 });

@@ -48,7 +48,7 @@ function OptionLabel({ item }: { item: PaletteItem }) {
 export function CommandPalette({ open, onClose }: CommandPaletteProps) {
   const { t, i18n } = useTranslation();
   const navigate = useNavigate();
-  const { data: instances, isLoading } = useGetInstancesQuery();
+  const { data: instances, isLoading, isError } = useGetInstancesQuery();
   const { data: profile } = useGetProfileSettingsQuery();
   const phones = useAppSelector(selectKnownPhones);
   const [query, setQuery] = useState('');
@@ -104,6 +104,9 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
   let status: string;
   if (results.total === 0) status = isLoading ? t('PALETTE_LOADING') : t('PALETTE_NO_RESULTS');
   else status = countText(t, 'PALETTE_RESULTS', results.total);
+  // Without the instance list only pages and methods can be found; the palette says so rather than
+  // finding no instance without a word.
+  if (isError && instances === undefined) status = `${status}. ${t('PALETTE_INSTANCES_FAILED')}`;
 
   return (
     <Modal
