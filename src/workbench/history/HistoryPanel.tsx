@@ -51,7 +51,7 @@ export function HistoryPanel({ method, idInstance, fields, onReplay, currentLink
                 );
               }}
             >
-              {t('HISTORY_COPY_LINK')}
+              {t('HISTORY_COPY_FORM_LINK')}
             </Button>
           )}
           <Link to={fillRoute('apiHistory')}>{t('HISTORY_ALL')}</Link>
