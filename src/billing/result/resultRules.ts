@@ -1,5 +1,5 @@
-import { BUSINESS, type TariffRecord } from '../../shared/billing/billingIds';
-import type { OrderDocument, OrderRecord } from '../../shared/billing/ordersApi';
+import { BUSINESS, type TariffRecord } from '../../shared/tariffs/billingIds';
+import type { OrderDocument, OrderRecord } from '../../shared/orders/ordersApi';
 import { PROGRESS_DONE } from './confirmationProgress';
 
 export type ResultView = 'success' | 'invoice' | 'waiting' | 'delayed';
