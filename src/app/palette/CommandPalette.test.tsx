@@ -27,6 +27,16 @@ describe('the command palette', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/instanceList/7700000002'));
   });
 
+  it('finds an instance by the phone the gateway told for it', async () => {
+    await openMethod('getStateInstance');
+    // The instance choice has read the status dots (getWaSettings) of the instances it offers.
+    await waitFor(() => expect(screen.getByTestId('instance-selector')).toHaveTextContent('79001101000001'));
+    const box = await openPalette();
+    await userEvent.type(box, '79001101000001');
+    await waitFor(() => expect(within(screen.getByRole('listbox')).getAllByRole('option')).toHaveLength(1));
+    expect(within(screen.getByRole('listbox')).getByRole('option')).toHaveTextContent('+79001101000001');
+  });
+
   it('moves through the options with the arrows and opens a method', async () => {
     const { router } = await openMethod('getStateInstance');
     const box = await openPalette();

@@ -14,7 +14,7 @@ interface KeptQuery {
 
 interface StateWithPhones {
   zorvaAPI?: { queries?: Record<string, KeptQuery | undefined> };
-  instancesListData?: { live?: Record<number, { phone?: string } | undefined> };
+  instanceList?: { live?: Record<number, { phone?: string } | undefined> };
 }
 
 function phoneOf(data: unknown): string {
@@ -23,7 +23,7 @@ function phoneOf(data: unknown): string {
 }
 
 const keptQueries = (state: RootState) => (state as StateWithPhones).zorvaAPI?.queries;
-const liveRows = (state: RootState) => (state as StateWithPhones).instancesListData?.live;
+const liveRows = (state: RootState) => (state as StateWithPhones).instanceList?.live;
 
 export const selectKnownPhones = createSelector([keptQueries, liveRows], (queries, live) => {
   const phones = new Map<number, string>();

@@ -1,6 +1,6 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import type { MethodName } from '../../shared/instanceApi/endpoints';
-import type { CallOutcome } from '../../shared/instanceApi/zorvaApi';
+import type { CallOutcome } from '../../shared/instanceApi/replies';
 import type { RootState } from '../../shared/store';
 import type { FormValues } from '../catalogue/requestValues';
 import type { SelectedInstance } from '../methodsApiSlice';
