@@ -59,13 +59,18 @@ export function methodItems(t: TFunction): PaletteItem[] {
   });
 }
 
-/** The pages of the menu the customer may see, the API list and the purchase of an instance. */
+/** The pages of the menu the customer may see, the API list, the call history and the purchase of an instance. */
 export function pageItems(t: TFunction, country: string | undefined): PaletteItem[] {
   const menu = filterByCountry(buildMenuTree(t, ''), country);
   const pages = menu.flatMap((entry) =>
     entry.to === undefined ? [] : [{ label: entry.label, to: entry.to }],
   );
-  pages.splice(1, 0, { label: 'API', to: fillRoute('apiList') });
+  pages.splice(
+    1,
+    0,
+    { label: 'API', to: fillRoute('apiList') },
+    { label: t('HISTORY_TITLE'), to: fillRoute('apiHistory') },
+  );
   pages.push({ label: t('BUY_INSTANCE'), to: fillRoute('tariffs') });
   return pages.map(({ label, to }) => ({
     kind: 'page' as const,
