@@ -1,5 +1,5 @@
 import { Input, Modal, Typography } from 'antd';
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useMemo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { countText } from '../../shared/format/counts';
@@ -54,7 +54,6 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
   const [query, setQuery] = useState('');
   const [active, setActive] = useState(0);
   const listId = useId();
-  const listRef = useRef<HTMLUListElement>(null);
 
   const items = useMemo(
     () => [
@@ -140,13 +139,7 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
       <Typography.Text type="secondary" className="zorva-palette__status" role="status" aria-live="polite">
         {status}
       </Typography.Text>
-      <ul
-        ref={listRef}
-        id={listId}
-        role="listbox"
-        aria-label={t('PALETTE_TITLE')}
-        className="zorva-palette__list"
-      >
+      <ul id={listId} role="listbox" aria-label={t('PALETTE_TITLE')} className="zorva-palette__list">
         {results.shown.map((item, position) => (
           <li
             key={item.id}
