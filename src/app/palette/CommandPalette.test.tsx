@@ -18,7 +18,7 @@ describe('the command palette', () => {
     await userEvent.type(box, '7700');
     const list = screen.getByRole('listbox');
     await waitFor(() => expect(within(list).getAllByRole('option')).toHaveLength(1));
-    expect(screen.getByRole('status')).toHaveTextContent('1 result');
+    expect(within(screen.getByRole('dialog')).getByRole('status')).toHaveTextContent('1 result');
     const option = within(list).getByRole('option');
     expect(option).toHaveTextContent('7700000002');
     expect(option).toHaveTextContent('Support line');
@@ -58,7 +58,7 @@ describe('the command palette', () => {
     await userEvent.click(button);
     const box = await screen.findByRole('combobox', { name: /Instance number/ });
     await userEvent.type(box, 'nothing like this at all');
-    expect(screen.getByRole('status')).toHaveTextContent('Nothing found');
+    expect(within(screen.getByRole('dialog')).getByRole('status')).toHaveTextContent('Nothing found');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(button).toHaveFocus());
   });
