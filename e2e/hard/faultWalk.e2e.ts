@@ -177,6 +177,14 @@ const DESIGNED_ANSWERS = [
     why: 'the instance choice shows the dot a failed read leaves',
   },
   {
+    // A method sent from the workbench whose reply is a page instead of JSON with status 200: the reply
+    // panel shows that page as it came, quoted, under "HTTP Code 200", which is the workbench's whole
+    // business (other failures show their status and body, whose words the walk already reads).
+    routeKeys: /^apiMethod$/,
+    call: /^Instance API \S+ of \d+: 200$/,
+    why: 'the reply panel shows the page that came instead of JSON, with its status',
+  },
+  {
     // Without the payment offer or the balances the balance is unknown, and the chooser offers the other
     // ways to pay (the balance card shows only for a balance known not to be 0, or to a partner).
     routeKeys: /^tariffSelectPayment$/,
