@@ -2,6 +2,7 @@ import { SearchOutlined } from '@ant-design/icons';
 import { App, Button } from 'antd';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useHydrated } from '../../shared/useHydrated';
 import type { CommandPaletteProps } from './CommandPalette';
 
 /** Stands in for the palette when its code could not be fetched: says so and lets the next press try again. */
@@ -44,6 +45,8 @@ const onMac = typeof navigator !== 'undefined' && /Mac|iPhone|iPad/.test(navigat
  */
 export function PaletteLauncher() {
   const { t } = useTranslation();
+  // The prerendered frame knows no platform: it and the first render name the Ctrl key.
+  const mac = useHydrated() && onMac;
   const [open, setOpen] = useState(false);
   const [wanted, setWanted] = useState(false);
   // Each opening starts afresh: nothing typed, the first option marked.
@@ -91,12 +94,12 @@ export function PaletteLauncher() {
         className="frame-header__palette"
         icon={<SearchOutlined aria-hidden />}
         onClick={show}
-        aria-keyshortcuts={onMac ? 'Meta+K' : 'Control+K'}
+        aria-keyshortcuts={mac ? 'Meta+K' : 'Control+K'}
         aria-haspopup="dialog"
       >
         <span className="frame-header__palette-text">{t('PALETTE_OPEN')}</span>
         <kbd className="frame-header__palette-keys" aria-hidden>
-          {onMac ? '⌘K' : 'Ctrl K'}
+          {mac ? '⌘K' : 'Ctrl K'}
         </kbd>
       </Button>
       {wanted && (
