@@ -139,8 +139,13 @@ async function main(): Promise<void> {
       .getByRole('status')
       .filter({ hasText: /results?$/ })
       .waitFor({ timeout: 60_000 });
-    const found = await page.getByRole('status').textContent();
+    const found = await page.locator('.zorva-palette').getByRole('status').textContent();
     await box.fill('');
+    // The installable app's worker fills its cache after the first load; typing starts once it is done.
+    await page.evaluate(async () => {
+      if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+    });
+    await page.waitForTimeout(2_000);
     await page.evaluate(() => {
       (window as unknown as { __paletteBench: { samples: number[] } }).__paletteBench.samples.length = 0;
     });

@@ -1,5 +1,5 @@
-import { Input, Modal, Typography } from 'antd';
-import { useEffect, useId, useMemo, useState, type KeyboardEvent } from 'react';
+import { Input, Modal } from 'antd';
+import { memo, useEffect, useId, useMemo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { countText } from '../../shared/format/counts';
@@ -40,12 +40,49 @@ function OptionLabel({ item }: { item: PaletteItem }) {
   );
 }
 
+interface OptionProps {
+  item: PaletteItem;
+  /** What kind of place the option opens, in the interface's language. */
+  kind: string;
+  id: string;
+  marked: boolean;
+  position: number;
+  onMark: (position: number) => void;
+  onOpen: (item: PaletteItem) => void;
+}
+
+/** One option; drawn again only when it is marked or unmarked, not for every keystroke that keeps it. */
+const PaletteOption = memo(function PaletteOption({
+  item,
+  kind,
+  id,
+  marked,
+  position,
+  onMark,
+  onOpen,
+}: OptionProps) {
+  return (
+    <li
+      id={id}
+      role="option"
+      aria-selected={marked}
+      className="zorva-palette__option"
+      onMouseMove={() => {
+        if (!marked) onMark(position);
+      }}
+      onClick={() => onOpen(item)}
+    >
+      <span className="zorva-palette__kind">{kind}</span>
+      <OptionLabel item={item} />
+    </li>
+  );
+});
+
 /**
- * Jumps by keyboard to an instance, a method or a page: a combobox whose list of options follows what is
- * typed. Arrows move through the options, Enter opens the one marked, Escape closes the palette and focus
- * goes back to where it was. The number of matches is announced as it changes.
+ * What is typed and what it finds. It holds the palette's state, so a keystroke draws this and the options
+ * that changed, never the dialog around them.
  */
-export function CommandPalette({ open, onClose }: CommandPaletteProps) {
+function PaletteBody({ onClose }: { onClose: CommandPaletteProps['onClose'] }) {
   const { t, i18n } = useTranslation();
   const navigate = useNavigate();
   const { data: instances, isLoading, isError } = useGetInstancesQuery();
@@ -66,6 +103,10 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
     [t, i18n.language, profile?.country, instances, phones],
   );
   const search = useMemo(() => createPaletteSearch(items), [items]);
+  const kinds = useMemo(
+    () => ({ instance: t(KIND_KEYS.instance), method: t(KIND_KEYS.method), page: t(KIND_KEYS.page) }),
+    [t],
+  );
   const results = useMemo(() => search(query), [search, query]);
   const marked = Math.min(active, Math.max(0, results.shown.length - 1));
   const markedItem = results.shown[marked];
@@ -77,11 +118,14 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [markedItem]);
 
-  const go = (item: PaletteItem | undefined) => {
-    if (!item) return;
-    onClose(false);
-    void navigate(item.to);
-  };
+  // Stable, so that the options kept from one keystroke to the next are not drawn again.
+  const open = useMemo(
+    () => (item: PaletteItem) => {
+      onClose(false);
+      void navigate(item.to);
+    },
+    [navigate, onClose],
+  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const count = results.shown.length;
@@ -96,7 +140,7 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
       setActive(Math.max(0, count - 1));
     } else if (event.key === 'Enter') {
       event.preventDefault();
-      go(markedItem);
+      if (markedItem) open(markedItem);
     }
   };
 
@@ -108,15 +152,7 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
   if (isError && instances === undefined) status = `${status}. ${t('PALETTE_INSTANCES_FAILED')}`;
 
   return (
-    <Modal
-      open={open}
-      onCancel={() => onClose()}
-      footer={null}
-      title={t('PALETTE_TITLE')}
-      destroyOnHidden
-      className="zorva-palette"
-      width={640}
-    >
+    <>
       <Input
         autoFocus
         size="large"
@@ -136,30 +172,46 @@ export function CommandPalette({ open, onClose }: CommandPaletteProps) {
         autoComplete="off"
         spellCheck={false}
       />
-      <Typography.Text type="secondary" className="zorva-palette__status" role="status" aria-live="polite">
+      <span className="zorva-palette__status" role="status" aria-live="polite">
         {status}
-      </Typography.Text>
+      </span>
       <ul id={listId} role="listbox" aria-label={t('PALETTE_TITLE')} className="zorva-palette__list">
         {results.shown.map((item, position) => (
-          <li
+          <PaletteOption
             key={item.id}
+            item={item}
+            kind={kinds[item.kind]}
             id={optionId(item)}
-            role="option"
-            aria-selected={position === marked}
-            className="zorva-palette__option"
-            onMouseMove={() => {
-              if (position !== marked) setActive(position);
-            }}
-            onClick={() => go(item)}
-          >
-            <span className="zorva-palette__kind">{t(KIND_KEYS[item.kind])}</span>
-            <OptionLabel item={item} />
-          </li>
+            marked={position === marked}
+            position={position}
+            onMark={setActive}
+            onOpen={open}
+          />
         ))}
       </ul>
-      <Typography.Text type="secondary" className="zorva-palette__hint">
-        {t('PALETTE_HINT')}
-      </Typography.Text>
+      <span className="zorva-palette__hint">{t('PALETTE_HINT')}</span>
+    </>
+  );
+}
+
+/**
+ * Jumps by keyboard to an instance, a method or a page: a combobox whose list of options follows what is
+ * typed. Arrows move through the options, Enter opens the one marked, Escape closes the palette and focus
+ * goes back to where it was. The number of matches is announced as it changes.
+ */
+export function CommandPalette({ open, onClose }: CommandPaletteProps) {
+  const { t } = useTranslation();
+  return (
+    <Modal
+      open={open}
+      onCancel={() => onClose()}
+      footer={null}
+      title={t('PALETTE_TITLE')}
+      destroyOnHidden
+      className="zorva-palette"
+      width={640}
+    >
+      <PaletteBody onClose={onClose} />
     </Modal>
   );
 }

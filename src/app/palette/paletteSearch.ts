@@ -41,8 +41,11 @@ export function fold(text: string): string {
   );
 }
 
-/** At most this many options are drawn; the count announced is that of every match. */
-export const SHOWN_RESULTS = 50;
+/**
+ * At most this many options are drawn (three times what the list shows at once); the count announced is
+ * that of every match. Each keystroke that changes the matches draws them anew, so fewer keep it cheap.
+ */
+export const SHOWN_RESULTS = 30;
 
 export interface PaletteResults {
   shown: PaletteItem[];
