@@ -46,7 +46,7 @@ for (const language of ['en', 'ru', 'he'] as const) {
     await page.setViewportSize({ width: 390, height: 800 });
     await page.goto('/app/api/');
     await expect(page.getByRole('button', { name: CATALOGUES[language]?.OPENAPI_DOWNLOAD })).toBeEnabled();
-    await expectNoSeriousViolations(page, `API list, ${language}`, { tags: ['wcag22a', 'wcag22aa'] });
+    await expectNoSeriousViolations(page, `API list, ${language}`);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
   });
 }

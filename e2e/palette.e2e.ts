@@ -5,7 +5,6 @@ import ru from '../src/locales/ru.json' with { type: 'json' };
 import { expectNoSeriousViolations } from './support/axe';
 import { consoleCall, createCustomer, injectSession, signInThroughApi } from './support/session';
 
-const WCAG22 = ['wcag22a', 'wcag22aa'];
 const CATALOGUES = { en, ru, he } as Record<string, Record<string, string>>;
 const PALETTE_CHUNK = /\/assets\/CommandPalette-[^/]+\.js$/;
 
@@ -90,15 +89,13 @@ for (const language of ['en', 'ru', 'he'] as const) {
       await page.goto('/integrations');
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-      await expectNoSeriousViolations(page, `header with the palette button, ${language}`, { tags: WCAG22 });
+      await expectNoSeriousViolations(page, `header with the palette button, ${language}`);
       await page.keyboard.press('Control+k');
       const box = paletteBox(page, language);
       await expect(box).toBeFocused();
       await page.keyboard.type(language === 'he' ? 'send' : '1');
       await expect(page.getByRole('option').first()).toBeVisible();
-      await expectNoSeriousViolations(page, `open palette, ${language} at ${String(width)} px`, {
-        tags: WCAG22,
-      });
+      await expectNoSeriousViolations(page, `open palette, ${language} at ${String(width)} px`);
       // Nothing of the page runs out sideways at a phone's width.
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     });

@@ -95,16 +95,12 @@ for (const language of ['en', 'ru', 'he'] as const) {
       await expect(replyHeading(page)).toContainText('HTTP Code 200');
       await historyRows(page).first().click();
       await expect(page.getByRole('button', { name: texts.HISTORY_REPLAY })).toBeVisible();
-      await expectNoSeriousViolations(page, `history panel, ${language} at ${String(width)} px`, {
-        tags: ['wcag22a', 'wcag22aa'],
-      });
+      await expectNoSeriousViolations(page, `history panel, ${language} at ${String(width)} px`);
       await page.goto('/app/api/history');
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(texts.HISTORY_TITLE);
       await historyRows(page).first().click();
       await expect(page.getByTestId('history-reply')).toContainText('stateInstance');
-      await expectNoSeriousViolations(page, `history page, ${language} at ${String(width)} px`, {
-        tags: ['wcag22a', 'wcag22aa'],
-      });
+      await expectNoSeriousViolations(page, `history page, ${language} at ${String(width)} px`);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     });
   }

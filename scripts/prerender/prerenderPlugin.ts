@@ -11,35 +11,20 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { ROUTE_CHUNKS_ELEMENT } from '../../src/app/routeChunks.ts';
 import { assemblePage, inertJson, withStartup } from './pageAssembly.ts';
 import { routeChunkTable, type Manifest } from './routeChunkTable.ts';
-
-/** Read by the server: which file answers which address in which language. Dot files are never served. */
-export const PRERENDER_RECORD = '.prerendered.json';
-export const PRERENDERED_DIR = 'prerendered';
-
-export interface PrerenderRecord {
-  languages: string[];
-  /** Route key to its address; "notFound" answers every address that is no route of the console. */
-  pages: Record<string, string>;
-  /** Language to route key to the file's address. */
-  files: Record<string, Record<string, string>>;
-  /** Patterns of every address the console itself answers (its index.html). */
-  appRoutes: string[];
-  /**
-   * The console pages whose frame is prerendered, in the router's ranking (static segments first): the
-   * first whose pattern matches an address answers it, from `files` like the other pages.
-   */
-  consoleRoutes: { key: string; pattern: string }[];
-}
+import { PRERENDER_RECORD, PRERENDERED_DIR, type PrerenderRecord } from './prerenderRecord.ts';
 
 /** What src/app/prerender.tsx offers, once built for Node. */
 interface PrerenderModule {
   LANGUAGES: readonly ('ru' | 'en' | 'he')[];
   PRERENDERED_KEYS: readonly string[];
   PRERENDERED_CONSOLE_KEYS: readonly string[];
-  prerenderConsolePage(key: string, language: string): Promise<{ markup: string; styles: string }>;
+  prerenderConsolePage(
+    key: string,
+    language: string,
+  ): Promise<{ markup: string; styles: string; title: string }>;
   PRERENDERED_PATHS: Readonly<Record<string, string>>;
   directionOf(language: string): 'ltr' | 'rtl';
-  prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string }>;
+  prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string; title: string }>;
 }
 
 async function buildRenderer(config: ResolvedConfig, outDir: string): Promise<PrerenderModule> {
@@ -102,7 +87,11 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
   const keys = [...renderer.PRERENDERED_KEYS, 'notFound'];
   for (const language of renderer.LANGUAGES) {
     const files: Record<string, string> = {};
-    const write = async (key: string, page: { markup: string; styles: string }, signedIn: boolean) => {
+    const write = async (
+      key: string,
+      page: { markup: string; styles: string; title: string },
+      signedIn: boolean,
+    ) => {
       const styleSheets = await styleSheetsOf(dist, manifest, [
         ...info.entry,
         ...(info.chunksOf.get(key) ?? []),
@@ -116,6 +105,7 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
         styleSheets,
         startup: startup === undefined ? '' : `/${startup}`,
         signedIn,
+        title: page.title,
       });
       const address = `/${PRERENDERED_DIR}/${language}/${key}.html`;
       await mkdir(dirname(join(dist, address)), { recursive: true });

@@ -42,7 +42,9 @@ function ConfirmForm({ login }: { login: string }) {
       const grant = outcome.data;
       dispatch(signedIn({ login, idUser: grant.idUser, apiTokenUser: grant.apiTokenUser, remember: true }));
       void navigate(fillRoute('instanceList'));
-    } else if (outcome.kind === 'refused' && (outcome.code === 401 || outcome.code === 404)) {
+      return 'leaving';
+    }
+    if (outcome.kind === 'refused' && (outcome.code === 401 || outcome.code === 404)) {
       mark({ code: 'CONFIRM_CODE_WRONG' });
     } else if (outcome.kind === 'refused' && outcome.code === 429) {
       // The service stops taking codes for this login for a while after too many wrong ones.
@@ -55,14 +57,14 @@ function ConfirmForm({ login }: { login: string }) {
   const codeMark = markOf('code');
   // The address is the visitor's own typing: React shows it as text, never as markup.
   const address = (
-    <Ltr key="login">
+    <Ltr key="login" className="sign-in__address">
       <a href={mailLink(login, MAIL_SUBJECT)}>{login}</a>
     </Ltr>
   );
 
   return (
     <>
-      <h1 className="sign-in__title">{t('REGISTER_TITLE')}</h1>
+      <h1 className="sign-in__title">{t('CONFIRM_REGISTRATION_TITLE')}</h1>
       <p className="sign-in__text">{fillElements(t('CONFIRM_REGISTRATION_INSTRUCTIONS'), [address])}</p>
       <Form<ConfirmValues>
         form={form}

@@ -1,6 +1,7 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { Flex, Spin } from 'antd';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
 import { secondsSinceServiceTime } from '../../shared/format/serviceClock';
@@ -21,6 +22,7 @@ import { addInstancesToUpdateQueue } from '../list/listState';
 import { ActionRow } from './ActionRow';
 import { DetailsList } from './DetailsList';
 import { ExtendBlock } from './ExtendBlock';
+import { LINKING_BLOCK_ID, LinkingNotice } from './LinkingNotice';
 import { canLogOut, instanceNumberOf, isCreating, shownState } from './pageRules';
 import { SettingsDisplay } from './SettingsDisplay';
 import { ShortcutBlock } from './ShortcutBlock';
@@ -58,6 +60,7 @@ function useJustCreatedEnd(timeCreated: string | undefined): void {
 }
 
 function InstanceView({ idInstance, numberText }: { idInstance: number; numberText: string }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const isMounted = useMounted();
@@ -180,6 +183,7 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
   return (
     <div className="zorva-instance-page" data-testid="instance-page" data-live-state={liveState ?? ''}>
       {title}
+      {authorizationShown && liveState !== undefined && <LinkingNotice />}
       <ActionRow
         onEdit={() => void navigate(fillRoute('instanceEdit', { idInstance }))}
         onLogOut={() => void logOut()}
@@ -205,7 +209,16 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
         authorized={liveState === 'authorized'}
       />
       <ShortcutBlock />
-      {authorizationShown && <AuthorizationTabs qr={qr} pairing={pairing} liveLoading={liveLoading} ready />}
+      {authorizationShown && (
+        <section
+          id={LINKING_BLOCK_ID}
+          tabIndex={-1}
+          className="zorva-linking-block"
+          aria-label={t('LINKING_BLOCK_TITLE')}
+        >
+          <AuthorizationTabs qr={qr} pairing={pairing} liveLoading={liveLoading} ready />
+        </section>
+      )}
       <SettingsDisplay settings={record} loading={instances.isFetching} />
       <QrInstructionDialog />
       {deleteAsked && (

@@ -1,6 +1,6 @@
 import { DeleteOutlined } from '@ant-design/icons';
 import { Button, Flex, Popconfirm, Typography } from 'antd';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { setDefaultIdInstance } from '../../shared/defaultInstance';
@@ -35,10 +35,6 @@ export function HistoryPage() {
     const entry = catalogue.find((e) => e.name === method);
     return entry && entry.customBody === undefined ? (entry.formElements ?? []) : undefined;
   };
-
-  useEffect(() => {
-    document.title = `${t('HISTORY_TITLE')} · ZORVA API`;
-  }, [t]);
 
   const replay = (entry: HistoryEntry) => {
     const fields = formOf(entry.method);

@@ -19,6 +19,9 @@ export function ApiListPage({ groups = methodGroups }: { groups?: readonly Metho
   if (empty) return null;
   return (
     <>
+      <Typography.Title level={1} className="zorva-api-list__title">
+        {t('API_METHODS_TITLE')}
+      </Typography.Title>
       <div className="zorva-api-groups">
         {groups.map((group) => (
           <section key={group.key} className="zorva-api-group" aria-labelledby={`api-group-${group.key}`}>

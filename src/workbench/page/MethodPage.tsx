@@ -83,7 +83,8 @@ function TitleLine({ entry }: { entry: MethodEntry }) {
   const { t, i18n } = useTranslation();
   return (
     <Flex align="baseline" gap="middle" wrap className="zorva-method-title">
-      <Typography.Title level={2} style={{ margin: 0 }}>
+      {/* The method's name is the page's one top-level heading, drawn at the size of a section's. */}
+      <Typography.Title level={1} className="zorva-method-title__name">
         {methodTitle(entry)}
       </Typography.Title>
       <a href={documentationLinkOf(entry, i18n.language)} target="_blank" rel="noopener noreferrer">
@@ -149,7 +150,8 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
       <MethodForm
         form={form}
         fields={entry.formElements ?? []}
-        submitDisabled={isLoadingRequest || selectedInstance.idInstance === 0}
+        submitDisabled={selectedInstance.idInstance === 0}
+        sending={isLoadingRequest}
         mayValidate={mayValidate}
         onValid={onValid}
       />
@@ -157,7 +159,8 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
 
   return (
     <ExampleReportsContext.Provider value={reports}>
-      <Row gutter={[32, 24]} className="zorva-method-page">
+      {/* A phone's content area has 12 px of padding: a wider gutter's negative margins would spill past it. */}
+      <Row gutter={[{ xs: 16, xl: 32 }, 24]} className="zorva-method-page">
         <Col xs={24} xl={12} className="zorva-method-main">
           <InstanceRow />
           <TitleLine entry={entry} />
