@@ -23,6 +23,7 @@ export const ROUTE_TITLES: Record<TitledPage, RouteTitle> = {
   instanceView: { key: 'INSTANCE_PAGE_TITLE', param: 'idInstance' },
   instanceEdit: { key: 'INSTANCE_EDIT_PAGE_TITLE', param: 'idInstance' },
   apiList: { key: 'API_METHODS_TITLE' },
+  apiHistory: { key: 'HISTORY_TITLE' },
   apiMethod: { key: 'METHOD_PAGE_TITLE', param: 'method' },
   orders: { key: 'PURCHASES' },
   account: { key: 'PROFILE' },

@@ -74,6 +74,27 @@ async function sendForm(page: Page): Promise<void> {
   await expect(page.getByTestId('reply-heading')).toBeVisible({ timeout: 15_000 });
 }
 
+/** A method sent from its page and its reply in, so that the call is kept in the history. */
+async function keepACall(page: Page): Promise<void> {
+  await page.goto('/app/api/getStateInstance');
+  await page.locator('form button[type="submit"]').click();
+  await expect(page.getByTestId('reply-heading')).toContainText('HTTP Code', { timeout: 15_000 });
+}
+
+/** The first kept call of the history list opened on its request and reply. */
+async function openKeptCall(page: Page): Promise<void> {
+  await page.getByTestId('history-list').locator('.ant-collapse-header').first().click();
+  await expect(page.getByTestId('history-reply').first()).toBeVisible();
+}
+
+/** The command palette opened by its shortcut, with what is typed matching pages, methods and instances. */
+async function openPalette(page: Page): Promise<void> {
+  await page.keyboard.press('Control+k');
+  await expect(page.locator('.zorva-palette [role="combobox"]')).toBeFocused();
+  await page.keyboard.type('1');
+  await expect(page.locator('.zorva-palette [role="option"]').first()).toBeVisible();
+}
+
 /** The wizard's steps after the tax number, each told by a field only it has. */
 const WIZARD_STEPS = ['#companyRequisites_kpp', '#companySigner_signerName', '#companyBank_accountNumber'];
 
@@ -277,6 +298,19 @@ export const RECIPES: Record<RouteKey, Recipe> = {
     group: 'workbench',
     visits: () => [{ state: 'method list', as: 'ru', path: '/app/api/', shows: 'apiList' }],
   },
+  apiHistory: {
+    group: 'workbench',
+    visits: () => [
+      {
+        state: 'call history with a kept call open',
+        as: 'ru',
+        path: '/app/api/history',
+        shows: 'apiHistory',
+        before: keepACall,
+        reach: openKeptCall,
+      },
+    ],
+  },
   apiMethod: {
     group: 'workbench',
     visits: ({ methods }) => [
@@ -292,11 +326,14 @@ export const RECIPES: Record<RouteKey, Recipe> = {
         },
       },
       {
-        state: 'getStateInstance with its reply',
+        state: 'getStateInstance with its reply and its kept call open in the history panel',
         as: 'ru',
         path: '/app/api/getStateInstance',
         shows: 'apiMethod',
-        reach: sendForm,
+        reach: async (page) => {
+          await sendForm(page);
+          await openKeptCall(page);
+        },
       },
       // Every other method page: each has fields of its own. Half of them are walked beside the rest of
       // the workbench, half in a group of their own, so the two take about as long as the other groups.
@@ -416,7 +453,16 @@ export const RECIPES: Record<RouteKey, Recipe> = {
   },
   integrations: {
     group: 'other',
-    visits: () => [{ state: 'integrations', as: 'ru', path: '/integrations', shows: 'integrations' }],
+    visits: () => [
+      { state: 'integrations', as: 'ru', path: '/integrations', shows: 'integrations' },
+      {
+        state: 'the command palette open with matches',
+        as: 'ru',
+        path: '/integrations',
+        shows: 'integrations',
+        reach: openPalette,
+      },
+    ],
   },
   companies: {
     group: 'companies',

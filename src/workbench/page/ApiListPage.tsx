@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillRoute } from '../../shared/routes';
 import { methodGroups, methodItemText, methodItemTooltipKey, type MethodGroup } from '../methodGroups';
+import { OpenApiDownload } from '../openapi/OpenApiDownload';
 import './methodPage.css';
 
 /** The API methods by group, as the sidebar's API branch has them: a block per group, flowing and wrapping. */
@@ -46,6 +47,7 @@ export function ApiListPage({ groups = methodGroups }: { groups?: readonly Metho
           </section>
         ))}
       </div>
+      <OpenApiDownload />
     </>
   );
 }

@@ -22,6 +22,8 @@ import {
 import { requestValues } from '../catalogue/requestValues';
 import { LinkLifetimeChecker } from '../checker/LinkLifetimeChecker';
 import { BetaWarning } from '../forms/BetaWarning';
+import { HistoryPanel } from '../history/HistoryPanel';
+import { useCallFill } from '../history/useCallFill';
 import { ExampleReportsContext, useExampleReports } from '../forms/exampleReports';
 import { MethodForm } from '../forms/MethodForm';
 import { selectMethodsApi, setCodeResponse, setIsLoadingRequest, setResponse } from '../methodsApiSlice';
@@ -102,6 +104,12 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
   useFormRevalidation(form);
   const reports = useExampleReports();
   const { isLoadingRequest, selectedInstance } = useAppSelector(selectMethodsApi);
+  // Only a generic form is filled again from a kept call or a link.
+  const genericFields = useMemo(
+    () => (entry.customBody === undefined ? (entry.formElements ?? []) : undefined),
+    [entry],
+  );
+  const { replay, currentLink } = useCallFill(entry.name, form, genericFields);
 
   // A reply belongs to the method and the page it was asked on; one that arrives later is dropped.
   const generation = useRef(0);
@@ -129,8 +137,9 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
   const onValid = () => {
     if (!isMethodName(method)) return;
     // The values of the fields shown, not those kept from other methods.
-    const values = requestValues(form.getFieldsValue() as Record<string, unknown>, entry.builderData);
-    void dispatch(sendMethod(method, values, checkFromNow()));
+    const fields = form.getFieldsValue() as Record<string, unknown>;
+    const values = requestValues(fields, entry.builderData);
+    void dispatch(sendMethod(method, values, checkFromNow(), fields));
   };
 
   let body;
@@ -164,6 +173,13 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
           )}
           {entry.showCheckerUrl === true && <LinkLifetimeChecker />}
           <ReplyPanel />
+          <HistoryPanel
+            method={method}
+            idInstance={selectedInstance.idInstance}
+            fields={genericFields}
+            onReplay={replay}
+            currentLink={currentLink}
+          />
         </Col>
         <Col xs={24} xl={12} className="zorva-method-examples">
           <ExamplesColumn method={method} instance={selectedInstance} />
