@@ -92,7 +92,7 @@ test('Get code puts the focus on the code and reads it out; Change number puts i
 }) => {
   await openDemoInstance(page, request, '<b>Shop (a)</b>');
   await page.getByRole('tab', { name: 'Link with phone number' }).click();
-  const number = page.getByRole('spinbutton');
+  const number = page.getByRole('textbox', { name: 'Phone number (without signs)' });
   await number.fill('79001234567');
   await page.getByRole('button', { name: 'Get code' }).focus();
   await page.keyboard.press('Enter');
@@ -105,7 +105,7 @@ test('Get code puts the focus on the code and reads it out; Change number puts i
   );
   await page.getByRole('button', { name: /Change the number/ }).press('Enter');
   await expect(number).toBeVisible();
-  await expectFocusOn(page, 'input[role="spinbutton"]', 'the number field');
+  await expectFocusOn(page, 'input.zorva-code-form__phone', 'the number field');
 });
 
 test('moving from the tariffs to the cart and on to the payment puts the focus on each page’s heading', async ({

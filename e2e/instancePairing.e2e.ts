@@ -37,9 +37,12 @@ test('pairing in Hebrew: eight boxes left to right, the state asked every 7 s, t
   // A letter in the number is refused under the box; nothing is asked.
   await page.keyboard.type('7900abc123');
   await page.keyboard.press('Enter');
-  await expect(page.locator('.ant-form-item-explain-error')).toHaveText(
-    'הזינו את המספר בספרות: מותר להשאיר רווחים, סוגריים, מקפים ו־+ בהתחלה',
-  );
+  // Checked as it is typed, so the message of a number still too short may be leaving as this one comes.
+  await expect(
+    page.locator('.ant-form-item-explain-error', {
+      hasText: 'הזינו את המספר בספרות: מותר להשאיר רווחים, סוגריים, מקפים ו־+ בהתחלה',
+    }),
+  ).toBeVisible();
   expect(codes.at).toEqual([]);
   // The gateway fails: the page says that no code came.
   const fault = await addFault(request, {

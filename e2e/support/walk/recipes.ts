@@ -64,8 +64,10 @@ async function openDialog(page: Page, button: RegExp | string): Promise<void> {
 /** The pairing-code tab of an unlinked instance, a number typed and its code shown. */
 async function showPairingCode(page: Page): Promise<void> {
   await page.getByRole('tab').nth(1).click();
-  await page.getByRole('spinbutton').fill('79001234567');
-  await page.getByRole('spinbutton').press('Enter');
+  // The number box of the code tab, in whichever language the walk is.
+  const number = page.locator('input.zorva-code-form__phone');
+  await number.fill('79001234567');
+  await number.press('Enter');
   await expect(page.getByTestId('pairing-code')).toBeVisible();
 }
 
