@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { latestMail } from './support/session';
 
@@ -8,6 +9,9 @@ import { latestMail } from './support/session';
 // are printed; the time is a lower bound (nobody reads or hesitates here).
 
 const PASSWORD = 'sandbox1';
+const WEBHOOK = 'https://hooks.example.test/first';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 function freshAddress(): string {
   return `first-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@sandbox.test`;
@@ -74,8 +78,89 @@ test('the unguided road: every step found by the user alone', async ({ page }) =
 
   await journey.click('Settings (back to the instance)', page.getByRole('button', { name: 'Settings' }));
   await journey.click('Change', page.getByRole('button', { name: 'Change', exact: true }));
-  await journey.fill('webhook address', page.getByLabel('Webhook Url'), 'https://hooks.example.test/first');
+  await journey.fill('webhook address', page.getByLabel('Webhook Url'), WEBHOOK);
   await journey.click('Save Changes', page.getByRole('button', { name: 'Save Changes' }));
   await expect(page).toHaveURL(new RegExp(`/instanceList/${idInstance}$`));
   journey.report();
+});
+
+test('the guided road: first steps tick themselves from registration to a webhook, in at most 10 clicks', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const journey = new Journey('guided first run');
+  const login = freshAddress();
+  await register(page, journey, login);
+
+  const steps = page.getByTestId('first-steps');
+  const step = (name: string) => steps.locator(`[data-step="${name}"]`);
+  await expect(steps).toBeVisible();
+  await expect(page.getByTestId('first-steps-progress')).toHaveText('0 of 4 done');
+  await expectNoSeriousViolations(page, 'first steps of a new account');
+
+  // The free instance is made at once; its success leads to the instance itself.
+  await journey.click(
+    'Get a free Developer instance',
+    step('instance').getByRole('button', { name: /free Developer/ }),
+  );
+  await expect(page.getByRole('heading', { name: 'Instance purchase is successful!' })).toBeVisible();
+  await journey.click('Open the new instance', page.getByRole('button', { name: 'Open the new instance' }));
+  await expect(page).toHaveURL(/\/instanceList\/\d+$/);
+  const idInstance = /(\d+)$/.exec(page.url())?.[1] ?? '';
+
+  // The creation wait tells what comes next and hands over a first request with the real values.
+  const next = page.getByTestId('creation-next');
+  await expect(next.getByRole('heading', { name: 'What comes next' })).toBeVisible();
+  await expect(next.getByTestId('linking-steps').getByRole('listitem')).toHaveCount(5);
+  const request = next.getByTestId('first-request');
+  await expect(request).toContainText(`/waInstance${idInstance}/getStateInstance/**********`);
+  await expect(request).toContainText(/curl "http:\/\/[^"]+\/gw\/\d\/api\/waInstance/);
+  await next.getByRole('button', { name: 'Copy to buffer' }).click();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const key = /getStateInstance\/([^"]+)"/.exec(copied)?.[1] ?? '';
+  // Booleans only: a failed check must not print the key into the report.
+  expect(/^\w{20,}$/.test(key)).toBe(true);
+  expect((await page.locator('body').innerText()).includes(key)).toBe(false);
+  const state = await page.request.get(/"([^"]+)"/.exec(copied)?.[1] ?? '');
+  // The copied request runs as it is; while the instance is being made the gateway says so.
+  expect([200, 503]).toContain(state.status());
+  await expectNoSeriousViolations(page, 'creation wait with what comes next');
+
+  await journey.click('Get QR', page.getByRole('button', { name: 'Get QR' }));
+  await expect(page.getByTestId('qr-picture')).toBeVisible({ timeout: 30_000 });
+  const phone = await openPhone(page, journey, idInstance);
+  await journey.click('Scan the QR code on offer', phone.getByRole('button', { name: 'Scan the QR code' }));
+  await expect(page.getByTestId('instance-page')).toHaveAttribute('data-live-state', 'authorized');
+
+  // Linked: a test message to the phone's own number, its result announced.
+  await journey.click('Send a test message', page.getByRole('button', { name: 'Send a test message' }));
+  const sent = page.getByTestId('test-message-result');
+  await expect(sent).toHaveAttribute('role', 'status');
+  await expect(sent).toContainText(/The test message was sent\. Message id: [0-9A-F]{20}/);
+  const idMessage = /([0-9A-F]{20})/.exec((await sent.textContent()) ?? '')?.[1] ?? '';
+
+  // The simulated phone shows it without a reload, newest first.
+  const first = phone.locator('#conversation li').first();
+  await expect(first).toHaveAttribute('data-id', idMessage);
+  await expect(first).toContainText('Sent to this phone');
+  await expect(first).toContainText(`This test message was sent by instance ${idInstance}.`);
+
+  await journey.click('Back to the list', page.getByRole('button', { name: 'Back' }));
+  await expect(step('instance')).toHaveAttribute('data-done', 'true');
+  await expect(step('linked')).toHaveAttribute('data-done', 'true');
+  await expect(step('sent')).toHaveAttribute('data-done', 'true');
+  await expect(step('webhook')).toHaveAttribute('data-done', 'false');
+  await journey.fill('webhook address', step('webhook').getByLabel('Webhook Url'), WEBHOOK);
+  await journey.click('Save the address', step('webhook').getByRole('button', { name: 'Save the address' }));
+  await expect(step('webhook')).toHaveAttribute('data-done', 'true');
+  await expect(page.getByTestId('first-steps-progress')).toContainText('All four done');
+  await expect(steps.getByRole('status')).toContainText('Step done: Set a webhook');
+
+  const figures = journey.report();
+  expect(figures.clicks).toBeLessThanOrEqual(10);
+
+  // Done once: the list no longer shows the steps.
+  await page.reload();
+  await expect(page.locator('.zorva-instance-card').first()).toBeVisible();
+  await expect(steps).toHaveCount(0);
 });
