@@ -20,8 +20,10 @@ function stop(signal) {
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
 
-// npm runs us through a shell that does not pass signals on: when whoever started us goes away, we are
-// handed to another parent, and we stop the server as if we had been told to.
+// `npm start` runs us with `exec`, in place of the shell it starts scripts in (package.json): a shell left
+// in between would neither pass on the SIGINT that npm forwards nor go away with npm, so the parent we
+// watch would outlive it. Our parent is npm itself, or whoever ran us; when it goes away without a word
+// (SIGKILL), we are handed to another parent, and we stop the server as if we had been told to.
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) stop('SIGTERM');

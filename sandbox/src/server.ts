@@ -8,6 +8,7 @@ import { openDatabase } from './store/db.js';
 import { instanceDirectory } from './store/directory.js';
 import { registerConsoleFaces } from './console/plugin.js';
 import { sendError } from './console/envelope.js';
+import { drainAnsweredBodies } from './drainBodies.js';
 import { registerGatewayFaces } from './gateway/plugin.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { loadConsoleSite, registerConsoleSite, sendSiteFile, type ConsoleSite } from './web/consoleSite.js';
@@ -39,6 +40,7 @@ function isPageAddress(request: FastifyRequest): boolean {
  */
 export async function buildServer({ settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: settings.bodyLimit });
+  drainAnsweredBodies(app);
 
   // No face answers other origins: the console is served from this origin, and the Vite dev server
   // forwards every face's address to us, so no page ever needs a cross-origin permission. The tools

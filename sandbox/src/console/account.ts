@@ -140,26 +140,40 @@ const verifyUser: OpenMethod = (face, body) => {
   const name = login(body);
   const code = codeOf(body);
   const { store } = face;
-  return store.transaction(() => {
+  // Each round of wrong codes mails a new one, so the rounds themselves are limited per login over a
+  // window, as sign-ins are: without it a six-digit code falls to a few minutes of guessing. Registering
+  // again does not start the count over.
+  const attempt = face.signInFailures.begin(`code-of:${name.toLowerCase()}`);
+  if (!attempt) throw new ConsoleError(429, 'Too many wrong confirmation codes; try again in a few minutes');
+  const outcome = store.transaction(() => {
     const user = store.users.findByLogin(name);
-    if (!user) throw new ConsoleError(404, 'The user not found');
-    if (user.confirmed || user.confirmCode === null || code !== user.confirmCode) {
-      if (!user.confirmed && user.confirmCode !== null) {
-        const attempts = user.confirmAttempts + 1;
-        if (attempts >= CODE_ATTEMPTS) {
-          const fresh = confirmationCode();
-          store.users.update(user.id, { confirmCode: fresh, confirmAttempts: 0 });
-          mailCode(face, user.login, fresh);
-          // Not thrown inside: a throw would roll the new code back.
-          return new ConsoleError(401, 'Invalid confirmation code; a new code has been sent');
-        }
-        store.users.update(user.id, { confirmAttempts: attempts });
+    if (!user) return { counts: false, reply: new ConsoleError(404, 'The user not found') };
+    if (user.confirmed || user.confirmCode === null) {
+      return { counts: false, reply: new ConsoleError(401, 'Invalid confirmation code') };
+    }
+    if (code !== user.confirmCode) {
+      const attempts = user.confirmAttempts + 1;
+      if (attempts >= CODE_ATTEMPTS) {
+        const fresh = confirmationCode();
+        store.users.update(user.id, { confirmCode: fresh, confirmAttempts: 0 });
+        mailCode(face, user.login, fresh);
+        // Not thrown inside: a throw would roll the new code back.
+        return {
+          counts: true,
+          reply: new ConsoleError(401, 'Invalid confirmation code; a new code has been sent'),
+        };
       }
-      return new ConsoleError(401, 'Invalid confirmation code');
+      store.users.update(user.id, { confirmAttempts: attempts });
+      return { counts: true, reply: new ConsoleError(401, 'Invalid confirmation code') };
     }
     store.users.update(user.id, { confirmed: true, confirmCode: null, confirmAttempts: 0 });
-    return grant(face, user);
+    return { counts: false, reply: grant(face, user) };
   });
+  if (outcome.reply instanceof ConsoleError) {
+    if (outcome.counts) attempt.failed();
+    else attempt.withdrawn();
+  } else attempt.succeeded();
+  return outcome.reply;
 };
 
 const recoverUser: OpenMethod = (face, body) => {

@@ -12,7 +12,7 @@ export interface ConsoleFace {
   ctx: SandboxContext;
   settings: SandboxSettings;
   store: ConsoleStore;
-  /** Failed sign-ins per login, so that a password cannot be guessed at full speed. */
+  /** Failed sign-ins, current passwords and confirmation codes per login, so that none is guessed at speed. */
   signInFailures: Throttle;
   /** Password changes one at a time per account, and the changes just made. */
   passwordChanges: PasswordChanges;

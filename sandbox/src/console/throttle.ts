@@ -37,9 +37,13 @@ export class Throttle {
     const attempt = { at: this.now() };
     kept.push(attempt);
     this.attempts.set(key, kept);
-    // A flood of distinct keys must not grow the map without end.
+    // A flood of distinct keys must not grow the map without end. Keys whose window has passed go first:
+    // dropping a key that still counts would hand its guesser a fresh window.
     if (this.attempts.size > 10_000) {
-      for (const k of [...this.attempts.keys()].slice(0, 5_000)) this.attempts.delete(k);
+      for (const k of [...this.attempts.keys()]) this.recent(k);
+      if (this.attempts.size > 10_000) {
+        for (const k of [...this.attempts.keys()].slice(0, 5_000)) this.attempts.delete(k);
+      }
     }
     return {
       succeeded: () => this.attempts.delete(key),
@@ -49,10 +53,12 @@ export class Throttle {
         if (!list.includes(attempt)) list.push(attempt);
         this.attempts.set(key, list);
       },
+      // Attempts that prove nothing (an unknown login) leave no key behind, so they cannot fill the map.
       withdrawn: () => {
         const list = this.attempts.get(key);
         const index = list?.indexOf(attempt) ?? -1;
         if (index >= 0) list?.splice(index, 1);
+        if (list?.length === 0) this.attempts.delete(key);
       },
     };
   }

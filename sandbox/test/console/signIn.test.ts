@@ -138,6 +138,41 @@ describe('registration and confirmation', () => {
     expect((await sb.call('verifyUser', { login, code: second })).body.result).toBe(true);
   });
 
+  it('caps the rounds of wrong codes per login: after two rounds even the right code waits, registering again or not', async () => {
+    const login = newLogin();
+    await register(login);
+    for (let i = 0; i < 10; i++) {
+      expect((await sb.call('verifyUser', { login, code: 1 })).body.error?.code).toBe(401);
+    }
+    expect(await sb.mail(login)).toHaveLength(3);
+    expect((await sb.call('verifyUser', { login, code: await mailedCode(login) })).body.error?.code).toBe(
+      429,
+    );
+    // No new code is mailed once the rounds are used up.
+    expect(await sb.mail(login)).toHaveLength(3);
+    await register(login);
+    expect((await sb.call('verifyUser', { login, code: await mailedCode(login) })).body.error?.code).toBe(
+      429,
+    );
+    // The count is the login's own: another registration confirms as usual.
+    const other = newLogin();
+    await register(other);
+    expect((await sb.call('verifyUser', { login: other, code: await mailedCode(other) })).body.result).toBe(
+      true,
+    );
+  });
+
+  it('keeps a login’s count through a flood of guesses at logins that do not exist', async () => {
+    const login = newLogin();
+    await register(login);
+    for (let i = 0; i < 10; i++) await sb.call('verifyUser', { login, code: 1 });
+    for (let i = 0; i < 10_001; i++)
+      await sb.call('verifyUser', { login: `flood-${String(i)}@sandbox.test`, code: 1 });
+    expect((await sb.call('verifyUser', { login, code: await mailedCode(login) })).body.error?.code).toBe(
+      429,
+    );
+  }, 60_000);
+
   it.each([
     ['an unknown login', { login: 'nobody@sandbox.test', code: 123456 }, 404],
     ['a code that is null', { login: 'kz@sandbox.test', code: null }, 401],

@@ -39,12 +39,18 @@ describe('confirmation page', () => {
     ]);
   });
 
-  it.each([401, 404])('a refusal %i shows the wrong-code message and clears nothing', async (code) => {
+  it.each([
+    [401, 'CONFIRM_CODE_WRONG'],
+    [404, 'CONFIRM_CODE_WRONG'],
+    // Too many wrong codes for this login lately: the user is told to wait, as on the sign-in page.
+    [429, 'SIGN_IN_TOO_MANY_ATTEMPTS'],
+  ])('a refusal %i shows %s under the code and clears nothing', async (code, message) => {
     api.on('verifyUser', refused(code), { status: code });
     const page = await openConfirmation();
     await page.user.type(page.code, '999999');
     await page.user.click(page.submit);
-    await waitFor(() => expect(messagesOf(page.code)).toEqual([page.t('CONFIRM_CODE_WRONG')]));
+    await waitFor(() => expect(messagesOf(page.code)).toEqual([page.t(message)]));
+    expect(document.querySelector('.ant-modal-confirm')).toBeNull();
     expect(page.code).toHaveValue('999999');
     expect(readPersistent('login')).toBe('new@example.com');
     expect(page.router.state.location.pathname).toBe('/confirmRegistration');

@@ -44,6 +44,9 @@ function ConfirmForm({ login }: { login: string }) {
       void navigate(fillRoute('instanceList'));
     } else if (outcome.kind === 'refused' && (outcome.code === 401 || outcome.code === 404)) {
       mark({ code: 'CONFIRM_CODE_WRONG' });
+    } else if (outcome.kind === 'refused' && outcome.code === 429) {
+      // The service stops taking codes for this login for a while after too many wrong ones.
+      mark({ code: 'SIGN_IN_TOO_MANY_ATTEMPTS' });
     } else {
       showFailure();
     }

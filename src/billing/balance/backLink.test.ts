@@ -28,6 +28,14 @@ describe('the balance page back link', () => {
     ['javascript:alert(1)', '/instanceList'],
     ['orders', '/instanceList'],
     [' /orders', '/instanceList'],
+    // Dot segments that the address's reading collapses into "//", and what the router reads decoded.
+    ['/.//evil.test', '/instanceList'],
+    ['/..//evil.test', '/instanceList'],
+    ['/a/..//evil.test', '/instanceList'],
+    ['/%2E//evil.test', '/instanceList'],
+    ['/%5Cevil.test', '/instanceList'],
+    ['/\n/evil.test', '/instanceList'],
+    ['%2F%2Fevil.test', '/instanceList'],
   ])('%s leads to %s', (raw, address) => {
     expect(readBackLink(raw)).toBe(address);
   });

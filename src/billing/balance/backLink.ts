@@ -1,3 +1,4 @@
+import { consolePath } from '../../shared/consolePath';
 import { fillRoute } from '../../shared/routes';
 
 /** The balance page's back address travels in its own query, so its "&" are written as "AND". */
@@ -8,32 +9,15 @@ export function balanceAddress(amount: number, backTo: string): string {
   return `${fillRoute('balance')}?amount=${String(amount)}&backLink=${backTo.replaceAll('&', AMPERSAND_STAND_IN)}`;
 }
 
-function hasHostCharacters(link: string): boolean {
-  for (let i = 0; i < link.length; i += 1) {
-    const code = link.charCodeAt(i);
-    if (code === 0x5c || code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
-}
-
 /**
  * Where the balance page's back arrow leads. The address comes from the address bar, so anyone can write
- * it into a link: it is followed only when it is a path of this console (one leading "/", nothing a browser
- * would read as another host), else the arrow leads to the instance list.
+ * it into a link: it is followed only when it is a path of this console, else the arrow leads to the
+ * instance list.
  */
 export function readBackLink(raw: string | null): string {
   const fallback = fillRoute('instanceList');
-  if (raw === null || raw === '') return fallback;
-  const link = raw.replaceAll(AMPERSAND_STAND_IN, '&');
-  // "//host" and "/\host" name another host to a browser; so do tabs and line breaks, which it drops.
-  if (!link.startsWith('/') || link.startsWith('//') || hasHostCharacters(link)) return fallback;
-  try {
-    const origin = globalThis.location.origin;
-    const url = new URL(link, origin);
-    return url.origin === origin ? `${url.pathname}${url.search}${url.hash}` : fallback;
-  } catch {
-    return fallback;
-  }
+  if (raw === null) return fallback;
+  return consolePath(raw.replaceAll(AMPERSAND_STAND_IN, '&')) ?? fallback;
 }
 
 /** A top-up amount read from an address: a positive whole number, or undefined. */

@@ -479,20 +479,29 @@ describe('step 4, the bank account', () => {
     expect(router.state.location.pathname).toBe('/company/add');
   });
 
-  it('returns to the payment page it was opened from, with the new company selected for paying', async () => {
+  it.each([
+    [
+      '/instanceList/tariff/BUSINESS/month6?quantityInstances=3',
+      '/instanceList/tariff/BUSINESS/month6',
+      '?quantityInstances=3',
+      '77',
+    ],
+    // A stored address that a browser would read as another host leads to the company list instead.
+    ['/.//evil.test', '/companies', '', undefined],
+    ['/\\evil.test', '/companies', '', undefined],
+  ])('with %s to return to, the new company leads to %s', async (back, pathname, search, selected) => {
     registryAnswers.bank = () => ({ body: bankReply('Bank', '30101810100000000101') });
     api.on('user.company.create', ok({ id: 77 }));
-    const back = '/instanceList/tariff/BUSINESS/month6?quantityInstances=3';
     const { user, router, store } = await toBank();
     store.dispatch(setBackLink(back));
     await user.type(screen.getByLabelText('BIN'), '044525101');
     await waitFor(() => expect(screen.getByLabelText('Bank name')).toHaveValue('Bank'));
     await user.click(screen.getByRole('button', { name: 'Create' }));
 
-    await waitFor(() => expect(router.state.location.pathname).toBe('/instanceList/tariff/BUSINESS/month6'));
-    expect(router.state.location.search).toBe('?quantityInstances=3');
+    await waitFor(() => expect(router.state.location.pathname).toBe(pathname));
+    expect(router.state.location.search).toBe(search);
     expect(selectAddCompany(store.getState())).toMatchObject({
-      selectedCompanyIdForPayment: '77',
+      selectedCompanyIdForPayment: selected,
       backLink: '/companies',
       step: 1,
     });

@@ -4,12 +4,13 @@ import { useNavigate } from 'react-router';
 import { readOutcome } from '../../client/envelope';
 import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
+import { consolePath } from '../../shared/consolePath';
 import { routes } from '../../shared/routes';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
 import { clear, selectAddCompany, setData, setRequisites, setSelectedCompany } from '../addCompanySlice';
 import { useAddCompanyMutation } from '../companiesApi';
 import { isEntrepreneur } from '../companyValues';
-import { creationRequest, isConsolePath } from './creationRequest';
+import { creationRequest } from './creationRequest';
 import { digitsOnly, exactLength, maxLength, required } from './fieldRules';
 import { StepLines } from './StepLines';
 import { useBankLookup } from './useBankLookup';
@@ -45,7 +46,7 @@ export function BankStep() {
     const outcome = readOutcome(await addCompany(creationRequest(data, values)));
     if (!isCurrent()) return;
     if (outcome.kind === 'success') {
-      const backLink = isConsolePath(record.backLink) ? record.backLink : routes.companies;
+      const backLink = consolePath(record.backLink) ?? routes.companies;
       dispatch(clear({ resetBackLink: true }));
       if (backLink !== routes.companies) dispatch(setSelectedCompany(outcome.data));
       void navigate(backLink);

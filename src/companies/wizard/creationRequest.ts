@@ -14,8 +14,3 @@ export function creationRequest(data: NewCompanyData, last: Partial<NewCompanyDa
     name: merged.shortName,
   };
 }
-
-/** Only a path of the console itself is a place to return to. */
-export function isConsolePath(address: string): boolean {
-  return address.startsWith('/') && !address.startsWith('//') && !address.startsWith('/\\');
-}
