@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { layersConfig } from './eslint.layers.js';
+import { layersConfig, sandboxFence } from './eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -67,33 +67,8 @@ export default tseslint.config(
   {
     files: ['sandbox/**/*.ts'],
     languageOptions: { globals: globals.node },
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'app',
-                'client',
-                'account',
-                'instances',
-                'workbench',
-                'billing',
-                'companies',
-                'integrations',
-                'locales',
-                'assets',
-                'platform',
-                'config',
-              ].map((folder) => `**/src/${folder}/**`),
-              message: 'The sandbox never imports console code.',
-            },
-          ],
-        },
-      ],
-    },
   },
+  sandboxFence,
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.config.ts', 'eslint.config.js'],
     languageOptions: { globals: globals.node },

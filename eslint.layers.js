@@ -4,6 +4,17 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 // import one another. What two features share moves down into the kit (src/shared).
 const FEATURES = ['account', 'instances', 'workbench', 'billing', 'companies', 'integrations'];
 const GROUND = ['platform', 'config'];
+/** Every folder of the console's source: the layers, the catalogues and pictures, the test kits. */
+export const CONSOLE_FOLDERS = [
+  'app',
+  'shared',
+  'client',
+  ...FEATURES,
+  ...GROUND,
+  'locales',
+  'assets',
+  'test',
+];
 const at = (folder) => `./src/${folder}`;
 const layerZones = [
   // The ground floor stands on nothing of ours.
@@ -40,5 +51,26 @@ export const layersConfig = {
     'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     // An import the resolver cannot follow would slip past the layer check.
     'import-x/no-unresolved': ['error', { ignore: ['\\?(raw|url|no-inline)$', '^virtual:'] }],
+  },
+};
+
+/**
+ * The sandbox stands in for the remote services and shares no code with the console: it never imports a
+ * folder of the console's source (the console's own import of sandbox code is refused beside the layers).
+ */
+export const sandboxFence = {
+  files: ['sandbox/**/*.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: CONSOLE_FOLDERS.map((folder) => `**/src/${folder}/**`),
+            message: 'The sandbox never imports console code.',
+          },
+        ],
+      },
+    ],
   },
 };

@@ -1,12 +1,17 @@
+import { readdirSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { layersConfig } from '../eslint.layers.js';
+import { CONSOLE_FOLDERS, layersConfig, sandboxFence } from '../eslint.layers.js';
 
 const eslint = new ESLint({
   cwd: process.cwd(),
   overrideConfigFile: true,
-  overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } }, layersConfig],
+  overrideConfig: [
+    { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
+    layersConfig,
+    sandboxFence,
+  ],
 });
 
 async function problems(filePath: string, code: string): Promise<string[]> {
@@ -19,6 +24,11 @@ describe('the layer check', () => {
     ['a feature importing another feature', 'src/billing/probe.ts', "import '../instances/list/listRules';"],
     ['a feature importing the shell', 'src/workbench/probe.ts', "import '../app/store';"],
     ['the kit importing a feature', 'src/shared/probe.ts', "import '../instances/list/listRules';"],
+    [
+      "the kit's tariff records importing the billing feature",
+      'src/shared/tariffs/probe.ts',
+      "import '../../billing/billingApi';",
+    ],
     ['the client importing the kit', 'src/client/probe.ts', "import '../shared/routes';"],
     ['the ground floor importing the client', 'src/platform/probe.ts', "import '../client/session';"],
   ])('refuses %s', async (_name, file, code) => {
@@ -41,5 +51,29 @@ describe('the layer check', () => {
     expect(await problems('src/billing/probe.ts', "import '../instances/nowhere';")).toContain(
       'import-x/no-unresolved',
     );
+  });
+});
+
+describe('the sandbox fence', () => {
+  it.each([
+    ['the kit', 'sandbox/src/probe.ts', "import '../../src/shared/routes';"],
+    [
+      'the kit, with the suffix the sandbox writes',
+      'sandbox/src/gateway/probe.ts',
+      "import '../../../src/shared/routes.js';",
+    ],
+    ['a feature', 'sandbox/test/probe.ts', "import '../../src/instances/list/listRules';"],
+    ['the test kits', 'sandbox/src/probe.ts', "import '../../src/test/gatewayMock';"],
+  ])('refuses the sandbox importing %s', async (_name, file, code) => {
+    expect(await problems(file, code)).toContain('no-restricted-imports');
+  });
+
+  it("allows the sandbox's own folders", async () => {
+    expect(await problems('sandbox/test/probe.ts', "import '../src/gateway/faults.js';")).toEqual([]);
+  });
+
+  it('covers every folder of the console source', () => {
+    const folders = readdirSync('src', { withFileTypes: true }).filter((entry) => entry.isDirectory());
+    expect(folders.map((entry) => entry.name).filter((name) => !CONSOLE_FOLDERS.includes(name))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { provideInvoiceCard } from '../shared/billing/invoiceCardSlot';
+import { provideInvoiceCard } from '../shared/orders/invoiceCardSlot';
 import { provideFreeInstanceButton } from '../shared/instance/freeInstanceSlot';
 
 // Places where one feature shows a piece of another. The pieces load when first shown, so the payment

@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { listener } from '../client/listener';
 import { consoleApi } from '../client/consoleApi';
+import { resetOnSessionEnd, zorvaAPI } from '../shared/instanceApi/gatewayApi';
 import { restoreSession, type UserSession } from '../client/session';
 import { dynamicMiddleware, lateClientsMiddleware, rootReducer } from '../shared/store';
 
@@ -10,6 +11,7 @@ import { dynamicMiddleware, lateClientsMiddleware, rootReducer } from '../shared
  * this file names none of them.
  */
 export function createAppStore(user: UserSession = restoreSession()) {
+  listener.startListening(resetOnSessionEnd);
   return configureStore({
     reducer: rootReducer,
     preloadedState: { user },
@@ -17,7 +19,7 @@ export function createAppStore(user: UserSession = restoreSession()) {
       // The clients added later sit in front, so that they see a page's first request like any other action.
       getDefault()
         .prepend(lateClientsMiddleware, dynamicMiddleware.middleware, listener.middleware)
-        .concat(consoleApi.middleware),
+        .concat(consoleApi.middleware, zorvaAPI.middleware),
   });
 }
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { consoleApi, listTags, type ConsoleTag } from '../client/consoleApi';
-import type { PaymentEntry } from '../shared/billing/billingIds';
-import { httpAddress } from '../shared/billing/ordersApi';
+import type { PaymentEntry } from '../shared/tariffs/billingIds';
+import { httpAddress } from '../shared/orders/ordersApi';
 
 /** What a purchase or a top-up answers. */
 export interface PaymentReply {

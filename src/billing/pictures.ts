@@ -1,4 +1,4 @@
-import type { PaymentMethodLook } from '../shared/billing/billingIds';
+import type { PaymentMethodLook } from '../shared/tariffs/billingIds';
 import avatarEmpty from './pictures/avatarEmpty.svg';
 import bankCenterCredit from './pictures/bankCenterCredit.svg';
 import cloudPayments from './pictures/cloudPayments.svg';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createAppStore } from '../app/store';
 import { accountApi } from '../account/api/accountApi';
 import { instanceEndpoints } from '../instances/instanceEndpoints';
-import { tariffsApi } from '../shared/billing/tariffsApi';
+import { tariffsApi } from '../shared/tariffs/tariffsApi';
 import { instancesApi } from '../shared/instance/instancesApi';
 import { profileApi } from '../shared/profileApi';
 import { CONSOLE_URL, mockConsoleApi, ok, refused } from '../test/consoleApiMock';

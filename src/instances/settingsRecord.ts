@@ -1,3 +1,5 @@
+import { textOf } from '../shared/replyFields';
+
 /** The switches of an instance, in the order the editor and the page show them. */
 export const YES_NO_SETTINGS = [
   'markIncomingMessagesReaded',
@@ -50,11 +52,6 @@ function yesNo(value: unknown): YesNo | undefined {
   return value === 'yes' || value === 'no' ? value : undefined;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 function delay(value: unknown): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
@@ -72,9 +69,9 @@ export function readInstanceSettings(
   };
   return {
     idInstance: raw.idInstance,
-    name: text(raw.name),
-    webhookUrl: text(raw.webhookUrl),
-    webhookUrlToken: text(raw.webhookUrlToken),
+    name: textOf(raw.name),
+    webhookUrl: textOf(raw.webhookUrl),
+    webhookUrlToken: textOf(raw.webhookUrlToken),
     delaySendMessagesMilliseconds: delay(raw.delaySendMessagesMilliseconds),
     ...switches,
   };

@@ -11,6 +11,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { consoleApi } from '../client/consoleApi';
 import { userSlice } from '../client/session';
 import { globalModalSlice } from './globalModal';
+import { zorvaAPI } from './instanceApi/gatewayApi';
 
 /**
  * Records that features add when their code first loads. Each feature declares its own here, so the
@@ -23,14 +24,18 @@ import { globalModalSlice } from './globalModal';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface LazyLoadedSlices {}
 
-/** The records every page needs from the start: the session, the global message, the Console API cache. */
+/**
+ * The records every page needs from the start: the session, the global message, the caches of the Console
+ * API and the Instance API (both clients start empty; features inject their endpoints as they load).
+ */
 export const rootReducer = combineSlices(
   userSlice,
   globalModalSlice,
   consoleApi,
+  zorvaAPI,
 ).withLazyLoadedSlices<LazyLoadedSlices>();
 
-/** Middleware of clients that load with a feature (the Instance API, the lookups). */
+/** Middleware of clients that load with a feature (the geolocation and registry lookups). */
 export const dynamicMiddleware = createDynamicMiddleware();
 
 let clientsAdded = 0;

@@ -4,7 +4,7 @@ import { cleanup, configure, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { writePerRun } from '../platform/stores/perRunStore';
-import type { TariffRecord } from '../shared/billing/billingIds';
+import type { TariffRecord } from '../shared/tariffs/billingIds';
 import { serviceClock } from '../shared/format/serviceClock';
 import type { Language } from '../shared/i18n/languages';
 import type { ListedInstance } from '../shared/instance/instanceRecord';

@@ -14,10 +14,11 @@ import {
 } from './examples/codeExamplesArguments';
 
 /** The instance the method page sends to; number 0 means none is selected. */
-export interface SelectedInstance {
+/** A type rather than an interface: it is sent as the address part of a method's argument record. */
+export type SelectedInstance = {
   idInstance: number;
   apiTokenInstance: string;
-}
+};
 
 export const NO_INSTANCE: SelectedInstance = { idInstance: 0, apiTokenInstance: '' };
 

@@ -1,110 +1,46 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FieldReader, Refusal, badInput } from '../gateway/input.js';
+import { FaultRuleBook, readFaultFields, readScopeIds, type FaultRuleBase } from '../faultRules.js';
 import { ConsoleError } from './envelope.js';
 import { fieldsOf } from './requests.js';
 
-/**
- * A fault of the Console API, scoped to some methods and/or customers, for a number of calls and/or a
- * time. Browser tests share one sandbox, so each scopes its faults to the customers it created.
- */
-export interface ConsoleFaultRule {
-  id: number;
-  methods: string[] | null;
+/** A fault of the Console API, scoped to some methods and/or customers. */
+export interface ConsoleFaultRule extends FaultRuleBase {
   users: number[] | null;
-  /** The reply status; with `envelope` the body is the service's own refusal with that code. */
-  status: number | null;
+  /** With a status: the body is the service's own refusal with that code. */
   envelope: boolean;
-  notJson: boolean;
-  /** The connection is dropped without a reply. */
-  drop: boolean;
-  latencyMs: number;
-  share: number;
-  remaining: number | null;
-  until: number | null;
 }
 
-export class ConsoleFaults {
-  private rules: ConsoleFaultRule[] = [];
-  private nextId = 1;
-
-  constructor(
-    private readonly random: () => number = Math.random,
-    private readonly now: () => number = Date.now,
-  ) {}
-
+export class ConsoleFaults extends FaultRuleBook<ConsoleFaultRule> {
   add(reader: FieldReader): ConsoleFaultRule {
-    const methods = [
-      ...(reader.has('method') ? [reader.text('method', 100)] : []),
-      ...reader.textList('methods', 0, 100),
-    ];
-    const users = reader.list('users', 0, 10_000).map((n) => {
-      const id = typeof n === 'string' && /^\d{1,15}$/.test(n) ? Number(n) : n;
-      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-        throw badInput("Field 'users' must hold user ids");
-      }
-      return id;
-    });
-    const status = reader.optionalInteger('status', 400, 599) ?? null;
+    const { fields, scope: users } = readFaultFields(reader, this.now(), () =>
+      readScopeIds(
+        reader,
+        'users',
+        (raw) =>
+          typeof raw === 'string' && /^\d{1,15}$/.test(raw)
+            ? Number(raw)
+            : typeof raw === 'number'
+              ? raw
+              : undefined,
+        "Field 'users' must hold user ids",
+      ),
+    );
     const envelope = reader.optionalBoolean('envelope') ?? false;
-    const notJson = reader.optionalBoolean('notJson') ?? false;
-    const drop = reader.optionalBoolean('drop') ?? false;
-    const latencyMs = reader.optionalInteger('latencyMs', 0, 60_000) ?? 0;
-    const share = reader.optionalNumber('share', 0, 1) ?? 1;
-    const count = reader.optionalInteger('count', 1, 1_000_000);
-    const durationMs = reader.optionalInteger('durationMs', 1, 86_400_000);
-    if (envelope && status === null) throw badInput('envelope needs a status, the code of the refusal');
-    if (status === null && !notJson && !drop && latencyMs === 0) {
+    if (envelope && fields.status === null)
+      throw badInput('envelope needs a status, the code of the refusal');
+    if (fields.status === null && !fields.notJson && !fields.drop && fields.latencyMs === 0) {
       throw badInput('A fault needs at least one of status, notJson, drop or latencyMs');
     }
-    const rule: ConsoleFaultRule = {
-      id: this.nextId++,
-      methods: methods.length > 0 ? methods : null,
-      users: users.length > 0 ? users : null,
-      status,
-      envelope,
-      notJson,
-      drop,
-      latencyMs,
-      share,
-      remaining: count ?? null,
-      until: durationMs === undefined ? null : this.now() + durationMs,
-    };
-    this.rules.push(rule);
-    return rule;
-  }
-
-  list(): readonly ConsoleFaultRule[] {
-    this.prune();
-    return this.rules;
-  }
-
-  remove(id: number): boolean {
-    const before = this.rules.length;
-    this.rules = this.rules.filter((r) => r.id !== id);
-    return this.rules.length < before;
-  }
-
-  clear(): void {
-    this.rules = [];
+    return this.insert((id) => ({ id, ...fields, users, envelope }));
   }
 
   /** The rules that hit one call; each hit counts against its rule's `count`. */
   forCall(method: string, idUser: number | undefined): ConsoleFaultRule[] {
-    this.prune();
-    const hits = this.rules.filter(
+    return this.hits(
       (r) =>
         (r.methods === null || r.methods.includes(method)) &&
-        (r.users === null || (idUser !== undefined && r.users.includes(idUser))) &&
-        (r.share >= 1 || (r.share > 0 && this.random() < r.share)),
-    );
-    for (const r of hits) if (r.remaining !== null) r.remaining -= 1;
-    return hits;
-  }
-
-  private prune(): void {
-    const now = this.now();
-    this.rules = this.rules.filter(
-      (r) => (r.remaining === null || r.remaining > 0) && (r.until === null || r.until > now),
+        (r.users === null || (idUser !== undefined && r.users.includes(idUser))),
     );
   }
 }

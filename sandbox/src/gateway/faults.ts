@@ -1,3 +1,4 @@
+import { FaultRuleBook, readFaultFields, readScopeIds, type FaultRuleBase } from '../faultRules.js';
 import { FieldReader, badInput, type Fields } from './input.js';
 
 /** Faults that hit every call, set from the environment for a whole run. */
@@ -14,23 +15,10 @@ export interface FaultPlan {
   burst429PeriodMs: number;
 }
 
-/**
- * A fault scoped to some methods and/or instances, for a number of calls and/or a time. Browser tests
- * share one sandbox, so each test scopes its faults to its own instances.
- */
-export interface FaultRule {
-  id: number;
-  methods: string[] | null;
+/** A fault of the Instance API, scoped to some methods and/or instances, or to the QR sockets. */
+export interface FaultRule extends FaultRuleBase {
   instances: number[] | null;
-  status: number | null;
-  notJson: boolean;
-  /** The connection is closed without any reply, as a refused or broken connection would end. */
-  drop: boolean;
   wsClose: boolean;
-  latencyMs: number;
-  share: number;
-  remaining: number | null;
-  until: number | null;
 }
 
 export interface FaultEffect {
@@ -42,39 +30,34 @@ export interface FaultEffect {
 
 export const QR_SOCKET = 'scanqrcode';
 
-export class Faults {
-  private rules: FaultRule[] = [];
-  private nextId = 1;
+export class Faults extends FaultRuleBook<FaultRule> {
   private burstWindow = -1;
   private burstUsed = 0;
 
   constructor(
     private readonly plan: FaultPlan,
     private readonly isKnownMethod: (name: string) => boolean,
-    private readonly random: () => number = Math.random,
-    private readonly now: () => number = Date.now,
-  ) {}
+    random: () => number = Math.random,
+    now: () => number = Date.now,
+  ) {
+    super(random, now);
+  }
 
   add(body: Fields): FaultRule {
     const r = new FieldReader(body);
-    const methods = [...(r.has('method') ? [r.text('method', 100)] : []), ...r.textList('methods', 0, 100)];
-    for (const m of methods) {
+    const { fields, scope: instances } = readFaultFields(r, this.now(), () =>
+      readScopeIds(
+        r,
+        'instances',
+        (raw) => (typeof raw === 'number' ? raw : undefined),
+        "Field 'instances' must hold instance numbers",
+      ),
+    );
+    for (const m of fields.methods ?? []) {
       if (m !== QR_SOCKET && !this.isKnownMethod(m)) throw badInput(`Unknown method '${m}'`);
     }
-    const instances = r.list('instances', 0, 10_000).map((n) => {
-      if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
-        throw badInput("Field 'instances' must hold instance numbers");
-      }
-      return n;
-    });
-    const status = r.optionalInteger('status', 400, 599) ?? null;
-    const notJson = r.optionalBoolean('notJson') ?? false;
-    const drop = r.optionalBoolean('drop') ?? false;
     const wsClose = r.optionalBoolean('wsClose') ?? false;
-    const latencyMs = r.optionalInteger('latencyMs', 0, 60_000) ?? 0;
-    const share = r.optionalNumber('share', 0, 1) ?? 1;
-    const count = r.optionalInteger('count', 1, 1_000_000);
-    const durationMs = r.optionalInteger('durationMs', 1, 86_400_000);
+    const { status, notJson, drop, latencyMs } = fields;
     if (status === null && !notJson && !drop && !wsClose && latencyMs === 0) {
       throw badInput('A fault needs at least one of status, notJson, drop, wsClose or latencyMs');
     }
@@ -84,36 +67,7 @@ export class Faults {
     if (drop && (status !== null || notJson)) {
       throw badInput('drop sends no reply and cannot be combined with status or notJson');
     }
-    const rule: FaultRule = {
-      id: this.nextId++,
-      methods: methods.length > 0 ? methods : null,
-      instances: instances.length > 0 ? instances : null,
-      status,
-      notJson,
-      drop,
-      wsClose,
-      latencyMs,
-      share,
-      remaining: count ?? null,
-      until: durationMs === undefined ? null : this.now() + durationMs,
-    };
-    this.rules.push(rule);
-    return rule;
-  }
-
-  list(): readonly FaultRule[] {
-    this.prune();
-    return this.rules;
-  }
-
-  remove(id: number): boolean {
-    const before = this.rules.length;
-    this.rules = this.rules.filter((r) => r.id !== id);
-    return this.rules.length < before;
-  }
-
-  clear(): void {
-    this.rules = [];
+    return this.insert((id) => ({ id, ...fields, instances, wsClose }));
   }
 
   /** What happens to one Instance API call. */
@@ -151,23 +105,12 @@ export class Faults {
   }
 
   private matching(method: string, idInstance: number, sockets: boolean): FaultRule[] {
-    this.prune();
-    const hits = this.rules.filter(
+    return this.hits(
       (r) =>
         r.wsClose === sockets &&
         (sockets || r.methods === null || r.methods.includes(method)) &&
         (!sockets || r.methods === null || r.methods.includes(QR_SOCKET)) &&
-        (r.instances === null || r.instances.includes(idInstance)) &&
-        this.chance(r.share),
-    );
-    for (const r of hits) if (r.remaining !== null) r.remaining -= 1;
-    return hits;
-  }
-
-  private prune(): void {
-    const now = this.now();
-    this.rules = this.rules.filter(
-      (r) => (r.remaining === null || r.remaining > 0) && (r.until === null || r.until > now),
+        (r.instances === null || r.instances.includes(idInstance)),
     );
   }
 
@@ -181,9 +124,5 @@ export class Faults {
     if (this.burstUsed >= this.plan.burst429) return false;
     this.burstUsed += 1;
     return true;
-  }
-
-  private chance(share: number): boolean {
-    return share >= 1 || (share > 0 && this.random() < share);
   }
 }

@@ -170,7 +170,7 @@ describe('sign-out', () => {
       undefined,
     ]);
     expect(Object.keys(page.store.getState().consoleApi.queries)).toEqual([]);
-    expect(Object.keys(page.store.getState().zorvaAPI?.queries ?? {})).toEqual([]);
+    expect(Object.keys(page.store.getState().zorvaAPI.queries)).toEqual([]);
   });
 });
 

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+import { useGetTariffsQuery } from '../../shared/tariffs/tariffsApi';
 import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
-import { buildCartLink } from '../../shared/billing/cartLink';
+import { buildCartLink } from '../../shared/tariffs/cartLink';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router';
 import { readOutcome } from '../../client/envelope';
 import { outsideAddress } from '../../platform/outsideAddress';
-import type { PaymentMethod } from '../../shared/billing/billingIds';
+import type { PaymentMethod } from '../../shared/tariffs/billingIds';
 import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { fillRoute } from '../../shared/routes';
 import { useChargeMutation, useGetPaymentsQuery } from '../billingApi';

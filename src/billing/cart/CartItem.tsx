@@ -9,7 +9,7 @@ import {
   periodUnit,
   tariffCurrencyLabel,
   type TariffRecord,
-} from '../../shared/billing/billingIds';
+} from '../../shared/tariffs/billingIds';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
 import { Badge } from '../../shared/instance/display/Badge';
@@ -17,7 +17,7 @@ import { StateBadge } from '../../shared/instance/display/StateBadge';
 import { avatarAddress } from '../../shared/instance/display/avatarAddress';
 import { daysLeft, type ListedInstance } from '../../shared/instance/instanceRecord';
 import { WARNING_DAYS } from '../../shared/instance/expiringInstances';
-import { useGetWaSettingsQuery } from '../../shared/instanceApi/zorvaApi';
+import { useGetWaSettingsQuery } from '../../shared/instance/waSettingsApi';
 import { fillRoute } from '../../shared/routes';
 import { avatarEmpty } from '../pictures';
 import { MoneyText } from '../MoneyText';

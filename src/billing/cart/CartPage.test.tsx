@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { tariffsApi } from '../../shared/billing/tariffsApi';
+import { tariffsApi } from '../../shared/tariffs/tariffsApi';
 import { ok, refused } from '../../test/consoleApiMock';
 import { expiresIn, listed } from '../../test/instanceFixtures';
 import { BUSINESS_TARIFF, setUpBilling } from '../../test/billingKit';

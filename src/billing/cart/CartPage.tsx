@@ -10,9 +10,9 @@ import {
   periodUnit,
   tariffCurrencyLabel,
   type TariffRecord,
-} from '../../shared/billing/billingIds';
-import { readCartQuery, type CartQuery } from '../../shared/billing/cartLink';
-import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+} from '../../shared/tariffs/billingIds';
+import { readCartQuery, type CartQuery } from '../../shared/tariffs/cartLink';
+import { useGetTariffsQuery } from '../../shared/tariffs/tariffsApi';
 import { countText } from '../../shared/format/counts';
 import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';

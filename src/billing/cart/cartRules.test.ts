@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readCartQuery } from '../../shared/billing/cartLink';
-import type { TariffRecord } from '../../shared/billing/billingIds';
+import { readCartQuery } from '../../shared/tariffs/cartLink';
+import type { TariffRecord } from '../../shared/tariffs/billingIds';
 import { expiresIn, listed } from '../../test/instanceFixtures';
 import {
   backFromCart,

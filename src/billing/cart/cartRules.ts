@@ -1,5 +1,5 @@
-import { GIFT_PERIOD, type TariffRecord } from '../../shared/billing/billingIds';
-import { CART_QUERY, type CartQuery } from '../../shared/billing/cartLink';
+import { GIFT_PERIOD, type TariffRecord } from '../../shared/tariffs/billingIds';
+import { CART_QUERY, type CartQuery } from '../../shared/tariffs/cartLink';
 import { isExpiring } from '../../shared/instance/expiringInstances';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import { fillRoute } from '../../shared/routes';

@@ -1,7 +1,7 @@
 import { Flex, Progress } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useGetOrdersQuery, type OrderRecord } from '../../shared/billing/ordersApi';
+import { useGetOrdersQuery, type OrderRecord } from '../../shared/orders/ordersApi';
 import { Ltr } from '../../shared/format/Ltr';
 import { secondsSinceServiceTime } from '../../shared/format/serviceClock';
 import { Badge } from '../../shared/instance/display/Badge';

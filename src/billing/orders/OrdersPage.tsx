@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate } from 'react-router';
 import { outsideAddress } from '../../platform/outsideAddress';
-import { useGetOrdersQuery, type OrderRecord } from '../../shared/billing/ordersApi';
+import { useGetOrdersQuery, type OrderRecord } from '../../shared/orders/ordersApi';
 import { longDate } from '../../shared/format/dates';
 import { Ltr } from '../../shared/format/Ltr';
 import { moneyText, orderCurrencyLabel } from '../../shared/format/money';

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../shared/billing/ordersApi';
+import type { OrderRecord } from '../../shared/orders/ordersApi';
 import { secondsSinceServiceTime } from '../../shared/format/serviceClock';
 import { CONFIRMATION_WINDOW_SECONDS, PROGRESS_DONE } from '../result/confirmationProgress';
 

@@ -7,8 +7,8 @@ import {
   paymentMethodLook,
   type PaymentEntry,
   type PaymentMethod,
-} from '../../shared/billing/billingIds';
-import { InvoiceCardSlot } from '../../shared/billing/invoiceCardSlot';
+} from '../../shared/tariffs/billingIds';
+import { InvoiceCardSlot } from '../../shared/orders/invoiceCardSlot';
 import { supportEmail } from '../../shared/format/links';
 import { Ltr } from '../../shared/format/Ltr';
 import { currencyLabel } from '../../shared/format/money';

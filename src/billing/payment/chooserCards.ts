@@ -1,4 +1,4 @@
-import type { PaymentEntry, PaymentMethod } from '../../shared/billing/billingIds';
+import type { PaymentEntry, PaymentMethod } from '../../shared/tariffs/billingIds';
 import type { ProfileSettings } from '../../shared/profileApi';
 import type { BalanceEntry } from '../billingApi';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOrders } from '../../shared/billing/ordersApi';
+import { readOrders } from '../../shared/orders/ordersApi';
 import { BUSINESS_TARIFF, order } from '../../test/billingKit';
 import { progressFromAge } from './confirmationProgress';
 import { followedOrder, invoiceNumber, orderedDocuments, resultView, tariffForInstance } from './resultRules';

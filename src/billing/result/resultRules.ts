@@ -1,6 +1,6 @@
-import { BUSINESS, DEVELOPER, type TariffRecord } from '../../shared/billing/billingIds';
+import { BUSINESS, DEVELOPER, type TariffRecord } from '../../shared/tariffs/billingIds';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';
-import type { OrderDocument, OrderRecord } from '../../shared/billing/ordersApi';
+import type { OrderDocument, OrderRecord } from '../../shared/orders/ordersApi';
 import { PROGRESS_DONE } from './confirmationProgress';
 
 export type ResultView = 'success' | 'invoice' | 'waiting' | 'delayed';

@@ -1,5 +1,5 @@
-import { DEVELOPER, type TariffRecord } from '../../shared/billing/billingIds';
-import { readCartQuery } from '../../shared/billing/cartLink';
+import { DEVELOPER, type TariffRecord } from '../../shared/tariffs/billingIds';
+import { readCartQuery } from '../../shared/tariffs/cartLink';
 import { fillRoute } from '../../shared/routes';
 
 const ROUBLES_PER_MONTH = 'руб/мес';

@@ -11,7 +11,8 @@ import { clear, selectAddCompany, setData, setRequisites, setSelectedCompany } f
 import { useAddCompanyMutation } from '../companiesApi';
 import { isEntrepreneur } from '../companyValues';
 import { creationRequest } from './creationRequest';
-import { digitsOnly, exactLength, maxLength, required } from './fieldRules';
+import { DigitsField } from './DigitsField';
+import { maxLength, required } from './fieldRules';
 import { StepLines } from './StepLines';
 import { useBankLookup } from './useBankLookup';
 import { WizardButtons } from './WizardButtons';
@@ -83,33 +84,12 @@ export function BankStep() {
           if (changed.accountBIN !== undefined) lookup.changed(changed.accountBIN);
         }}
       >
-        <Form.Item
-          name="accountNumber"
-          label={t('ACCOUNT_NUMBER')}
-          rules={[required(t), exactLength(t, 20)]}
-          normalize={digitsOnly}
-        >
-          <Input inputMode="numeric" autoComplete="off" dir="ltr" />
-        </Form.Item>
-        <Form.Item
-          name="accountBIN"
-          label={t('ACCOUNT_BIN')}
-          rules={[required(t), exactLength(t, 9)]}
-          normalize={digitsOnly}
-        >
-          <Input inputMode="numeric" autoComplete="off" dir="ltr" />
-        </Form.Item>
+        <DigitsField name="accountNumber" label={t('ACCOUNT_NUMBER')} length={20} />
+        <DigitsField name="accountBIN" label={t('ACCOUNT_BIN')} length={9} />
         <Form.Item name="accountBank" label={t('ACCOUNT_NAME')} rules={[required(t), maxLength(t, 150)]}>
           <Input disabled={lookup.running} />
         </Form.Item>
-        <Form.Item
-          name="accountCorr"
-          label={t('ACCOUNT_CORR')}
-          rules={[required(t), exactLength(t, 20)]}
-          normalize={digitsOnly}
-        >
-          <Input inputMode="numeric" autoComplete="off" dir="ltr" disabled={lookup.running} />
-        </Form.Item>
+        <DigitsField name="accountCorr" label={t('ACCOUNT_CORR')} length={20} disabled={lookup.running} />
         <WizardButtons onBack={back} submitKey="CREATE" busy={creating} />
       </Form>
     </>

@@ -1,4 +1,4 @@
-import { Button, Form, Input, Typography } from 'antd';
+import { Button, Form, Typography } from 'antd';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGuardedSubmit } from '../../shared/forms/useGuardedSubmit';
@@ -8,7 +8,8 @@ import { selectAddCompany, setData, setInn } from '../addCompanySlice';
 import { useGetCompaniesQuery } from '../companiesApi';
 import { isDuplicateCompany } from '../duplicates';
 import { useLazyFindCompanyQuery } from '../registry/dadataApi';
-import { digitsOnly, innRules } from './fieldRules';
+import { DigitsField } from './DigitsField';
+import { innRules } from './fieldRules';
 import { foundCompany } from './lookupData';
 
 interface InnValues {
@@ -84,9 +85,7 @@ export function InnStep() {
           if (notice === 'duplicate') setNotice('none');
         }}
       >
-        <Form.Item name="inn" label={t('INN')} rules={innRules(t)} normalize={digitsOnly}>
-          <Input placeholder={t('INN')} inputMode="numeric" autoComplete="off" dir="ltr" />
-        </Form.Item>
+        <DigitsField name="inn" label={t('INN')} rules={innRules(t)} placeholder={t('INN')} />
         <Form.Item>
           <Button type="primary" htmlType="submit" loading={busy} disabled={busy}>
             {t('NEXT_WITH_ARROW')}

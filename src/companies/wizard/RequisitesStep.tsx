@@ -6,7 +6,8 @@ import { selectAddCompany, setData, setRequisites, setSigner, type NewCompanyDat
 import { useGetCompaniesQuery } from '../companiesApi';
 import { ENTREPRENEUR_SIGNER_POSITION, REGULATION, isEntrepreneur } from '../companyValues';
 import { isDuplicateCompany } from '../duplicates';
-import { digitsOnly, exactLength, maxLength, required } from './fieldRules';
+import { DigitsField } from './DigitsField';
+import { maxLength, required } from './fieldRules';
 import { StepLines } from './StepLines';
 import { WizardButtons } from './WizardButtons';
 
@@ -76,24 +77,12 @@ export function RequisitesStep() {
         <Form.Item name="address" label={t('LEGAL_ADDRESS')} rules={[required(t), maxLength(t, 200)]}>
           <Input />
         </Form.Item>
-        {!entrepreneur && (
-          <Form.Item
-            name="kpp"
-            label={t('KPP')}
-            rules={[required(t), exactLength(t, 9)]}
-            normalize={digitsOnly}
-          >
-            <Input inputMode="numeric" autoComplete="off" dir="ltr" />
-          </Form.Item>
-        )}
-        <Form.Item
+        {!entrepreneur && <DigitsField name="kpp" label={t('KPP')} length={9} />}
+        <DigitsField
           name="ogrn"
           label={t(entrepreneur ? 'OGRNIP' : 'OGRN')}
-          rules={[required(t), exactLength(t, entrepreneur ? 15 : 13)]}
-          normalize={digitsOnly}
-        >
-          <Input inputMode="numeric" autoComplete="off" dir="ltr" />
-        </Form.Item>
+          length={entrepreneur ? 15 : 13}
+        />
         <WizardButtons onBack={back} submitKey="NEXT_WITH_ARROW" />
       </Form>
     </>

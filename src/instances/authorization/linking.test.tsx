@@ -125,6 +125,31 @@ describe('the QR connection', () => {
     await waitFor(() => expect(getQr()).toBeEnabled());
   });
 
+  it("a new key closes the connection and takes the old key's picture away", async () => {
+    const socket = await openQr();
+    act(() => socket.receive({ type: 'qrCode', message: PICTURE_A }));
+    const NEW_KEY = 'newkey000000000000000000000000000000000000000000';
+    api.on('user.instance.updateApiToken', ok({ idInstance: ID, apiTokenInstance: NEW_KEY }));
+    api.on('user.instances.list', ok([record({ apiTokenInstance: NEW_KEY })]));
+    await userEvent.click(screen.getByTestId('key-renewal'));
+    await waitFor(() => expect(document.querySelector('.ant-popconfirm')).not.toBeNull());
+    await userEvent.click(
+      within(document.querySelector<HTMLElement>('.ant-popconfirm')!).getByRole('button', {
+        name: 'Update Token',
+      }),
+    );
+    await waitFor(() => expect(socket.closed).toBe(true));
+    // The tab is still shown, without the code of the old key, and a code for the new key can be asked.
+    expect(screen.getByRole('tab', { name: 'Link with QR code' })).toBeInTheDocument();
+    expect(picture()).toBeNull();
+    expect(screen.getByTestId('qr-text')).toHaveTextContent(
+      'Click the get Qr code button to get a picture with the actual Qr',
+    );
+    await waitFor(() => expect(getQr()).toBeEnabled());
+    await userEvent.click(getQr());
+    expect(FakeSocket.opened.at(-1)?.url).toContain(NEW_KEY);
+  });
+
   it('leaving the page closes the connection', async () => {
     const socket = await openQr();
     act(() => socket.receive({ type: 'qrCode', message: PICTURE_A }));

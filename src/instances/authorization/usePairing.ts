@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from '../../shared/store';
-import { callMethod } from '../../shared/instanceApi/zorvaApi';
+import { outcomeOf } from '../../shared/instanceApi/replies';
+import { instanceGateway } from '../gatewayEndpoints';
 import type { InstanceAddress } from '../../shared/instanceApi/endpoints';
 
 export type AuthorizationTab = 'qr' | 'code';
@@ -55,7 +56,12 @@ export function usePairing(address: InstanceAddress | undefined): Pairing {
       running.current = true;
       setRequesting(true);
       setPairingPhone(String(phoneNumber));
-      void dispatch(callMethod('getAuthorizationCode', { ...address, phoneNumber })).then((outcome) => {
+      const call = instanceGateway.endpoints.getAuthorizationCode.initiate(
+        { ...address, phoneNumber },
+        { track: false },
+      );
+      void dispatch(call).then((result) => {
+        const outcome = outcomeOf(result);
         running.current = false;
         if (!mounted.current) return;
         setRequesting(false);

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Ltr } from '../../shared/format/Ltr';
 import { withoutDirectionControls } from '../../shared/format/directionControls';
 import { ServiceText } from '../../shared/format/ServiceText';
-import { DEVELOPER } from '../../shared/billing/billingIds';
+import { DEVELOPER } from '../../shared/tariffs/billingIds';
 import { CreationProgress } from '../../shared/instance/display/CreationProgress';
 import { DaysLeftBadge } from '../../shared/instance/display/DaysLeftBadge';
 import { ExpiryDateCell } from '../../shared/instance/display/ExpiryDateCell';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { writePerRun } from '../../platform/stores/perRunStore';
 import { ok } from '../../test/consoleApiMock';
-import { callMethod } from '../../shared/instanceApi/zorvaApi';
+import { instanceGateway } from '../gatewayEndpoints';
 import { cardOf, many, openList, rowOf, setUpListPage, tableRows } from '../../test/listPageHarness';
 import type { GatewayAnswer } from '../../test/gatewayMock';
 import placeholderPicture from './pictures/avatarPlaceholder.svg';
@@ -302,7 +302,10 @@ describe('a reboot', () => {
     await act(() => view.router.navigate('/integrations'));
     gateway.answer('reboot', [{ status: 200, body: { isReboot: true } }]);
     const reboot = view.store.dispatch(
-      callMethod('reboot', { idInstance: 1101000001, apiTokenInstance: 'key1101000001secret' }),
+      instanceGateway.endpoints.reboot.initiate(
+        { idInstance: 1101000001, apiTokenInstance: 'key1101000001secret' },
+        { track: false },
+      ),
     );
     await act(async () => {
       await reboot;

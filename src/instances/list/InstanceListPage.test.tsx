@@ -7,8 +7,7 @@ import { ok, refused } from '../../test/consoleApiMock';
 import { renderApp } from '../../test/renderApp';
 import { cardOf as card, many, openList, rowOf, setUpListPage, tableRows } from '../../test/listPageHarness';
 import { selectFiltersInstances } from './filtersInstances';
-import { selectInstancesListData } from './instancesListData';
-import { addInstancesToUpdateQueue, selectUtilsInstances } from './utilsInstances';
+import { addInstancesToUpdateQueue, selectInstanceList, selectUpdateQueue } from './listState';
 import { createdAgo, expiresIn, listed, NO_EXPIRATION } from '../../test/instanceFixtures';
 
 const { api, gateway, waCalls, answerState, serveList } = setUpListPage();
@@ -209,7 +208,7 @@ describe('table', () => {
     gateway.calls.length = 0;
     view.store.dispatch(addInstancesToUpdateQueue(1101000002));
     await act(() => view.router.navigate('/instanceList'));
-    await waitFor(() => expect(selectUtilsInstances(view.store.getState()).instanceUpdateQueue).toEqual([]));
+    await waitFor(() => expect(selectUpdateQueue(view.store.getState())).toEqual([]));
     expect(waCalls()).toEqual([1101000002]);
   });
 
@@ -257,7 +256,7 @@ describe('table', () => {
       expect(document.querySelectorAll('.zorva-instance-card[data-instance]')).toHaveLength(9),
     );
     const state = view.store.getState();
-    expect(selectInstancesListData(state).selectedInstances).toEqual([]);
+    expect(selectInstanceList(state).selectedInstances).toEqual([]);
     expect(selectFiltersInstances(state).tariff.filters).toEqual([]);
     expect(selectFiltersInstances(state).idInstance.sort).toBeUndefined();
     expect(JSON.parse(sessionStorage.getItem('instanceListFilters') ?? '')).toEqual(

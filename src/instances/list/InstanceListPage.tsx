@@ -14,12 +14,12 @@ import { InstanceGrid } from './InstanceGrid';
 import { InstanceTable } from './InstanceTable';
 import {
   clearSelectedInstances,
-  selectInstancesListData,
+  selectInstanceList,
   selectListRows,
   selectTariffListFilter,
   setInstances,
   setSelectedInstances,
-} from './instancesListData';
+} from './listState';
 import { ListFailure } from './ListFailure';
 import { ListTopRow } from './ListTopRow';
 import { SweepNotice } from './SweepNotice';
@@ -46,7 +46,7 @@ export function InstanceListPage() {
   const instancesQuery = useGetInstancesQuery();
   const replyStamp = instancesQuery.data ? instancesQuery.fulfilledTimeStamp : undefined;
   const tariffs = useAppSelector(selectTariffListFilter);
-  const selected = useAppSelector((state) => selectInstancesListData(state).selectedInstances);
+  const selected = useAppSelector((state) => selectInstanceList(state).selectedInstances);
   const filters = useAppSelector(selectFiltersInstances);
 
   const headRef = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 import { fillRoute } from '../../shared/routes';
-import { buildCartLink, CART_QUERY } from '../../shared/billing/cartLink';
+import { buildCartLink, CART_QUERY } from '../../shared/tariffs/cartLink';
 import type { ListedInstance } from '../../shared/instance/instanceRecord';
 
 type TariffId = { tariff: string };

@@ -9,23 +9,20 @@ import {
   setSort,
 } from './filtersInstances';
 import { extendOneAddress, extendSelectionAddress } from './extendLinks';
-import { readTariffs } from '../../shared/billing/tariffsApi';
+import { readTariffs } from '../../shared/tariffs/tariffsApi';
 import { instancesApi, readInstanceList } from '../../shared/instance/instancesApi';
 import { createAppStore } from '../../app/store';
 import {
-  instancesListDataReducer,
+  addInstancesToUpdateQueue,
+  deleteInstanceFromUpdateQueue,
+  instanceListReducer,
   joinRows,
   selectListRows,
   selectTariffListFilter,
   setInstances,
   updateWaSettingsForInstances,
-} from './instancesListData';
+} from './listState';
 import { listed, row } from '../../test/instanceFixtures';
-import {
-  addInstancesToUpdateQueue,
-  deleteInstanceFromUpdateQueue,
-  utilsInstancesReducer,
-} from './utilsInstances';
 
 describe('filtersInstances', () => {
   it('setFilters replaces every column, absent for the ones not given', () => {
@@ -75,16 +72,16 @@ describe('filtersInstances', () => {
   });
 });
 
-describe('instancesListData', () => {
+describe('the list state', () => {
   it('merges given fields by number and does nothing while the rows are absent', () => {
-    const absent = instancesListDataReducer(
+    const absent = instanceListReducer(
       undefined,
       updateWaSettingsForInstances([{ idInstance: 1, phone: 'x' }]),
     );
     expect(absent.live).toBeUndefined();
-    let state = instancesListDataReducer(absent, setInstances([row(1, { phone: '1' }), row(2)]));
+    let state = instanceListReducer(absent, setInstances([row(1, { phone: '1' }), row(2)]));
     const first = state.live?.[1];
-    state = instancesListDataReducer(
+    state = instanceListReducer(
       state,
       updateWaSettingsForInstances([
         { idInstance: 2, stateInstance: 'authorized', phone: '7900' },
@@ -97,11 +94,11 @@ describe('instancesListData', () => {
   });
 
   it('the update queue keeps no repeats', () => {
-    let state = utilsInstancesReducer(undefined, addInstancesToUpdateQueue(5));
-    state = utilsInstancesReducer(state, addInstancesToUpdateQueue(5));
-    state = utilsInstancesReducer(state, addInstancesToUpdateQueue(6));
-    expect(state.instanceUpdateQueue).toEqual([5, 6]);
-    expect(utilsInstancesReducer(state, deleteInstanceFromUpdateQueue(5)).instanceUpdateQueue).toEqual([6]);
+    let state = instanceListReducer(undefined, addInstancesToUpdateQueue(5));
+    state = instanceListReducer(state, addInstancesToUpdateQueue(5));
+    state = instanceListReducer(state, addInstancesToUpdateQueue(6));
+    expect(state.updateQueue).toEqual([5, 6]);
+    expect(instanceListReducer(state, deleteInstanceFromUpdateQueue(5)).updateQueue).toEqual([6]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InstanceRecord, LiveFields } from '../../shared/instance/instanceRecord';
 import type { RowOutcome, RowStateOptions } from '../../shared/instance/rowState';
-import type { RowUpdate } from './instancesListData';
+import type { RowUpdate } from './listState';
 import {
   LiveDataLoader,
   RETRY_FAILED_MS,
@@ -25,13 +25,12 @@ const fields = (stateInstance: string): LiveFields => ({
 });
 
 /** A loader whose derivations the test settles by hand, with every merge recorded as one batch. */
-function setUp(queue: number[] = []) {
+function setUp() {
   const pending: Pending[] = [];
   const merges: RowUpdate[][] = [];
   const dequeued: number[] = [];
   const loader = new LiveDataLoader({
     dispatch: () => undefined,
-    readQueue: () => queue,
     dequeue: (id) => dequeued.push(id),
     merge: (updates) => merges.push(updates),
     derive: (_dispatch, record, options) =>
@@ -95,8 +94,8 @@ describe('which rows are derived', () => {
   });
 
   it('forces the queued instances and the whole page after a refresh; takes them off the queue on arrival', async () => {
-    const { loader, pending, dequeued, settle } = setUp([1101000002]);
-    loader.load(rows(3), 1, 10, false);
+    const { loader, pending, dequeued, settle } = setUp();
+    loader.load(rows(3), 1, 10, false, new Set([1101000002]));
     expect(pending.map((p) => p.options.force)).toEqual([false, true, false]);
     await settle(1101000002, 'authorized');
     expect(dequeued).toEqual([1101000002]);

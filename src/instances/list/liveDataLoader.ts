@@ -6,7 +6,7 @@ import {
   type RowStateOptions,
 } from '../../shared/instance/rowState';
 import { PAGE_SIZES } from '../../shared/tables/usePersistedPagination';
-import type { RowUpdate } from './instancesListData';
+import type { RowUpdate } from './listState';
 import { pageOf } from './listRules';
 
 export const FIRST_MERGE_MS = 500;
@@ -28,10 +28,13 @@ export type DeriveRow = (
   options: RowStateOptions,
 ) => Promise<RowOutcome | undefined>;
 
+/** Instances whose live fields must be asked afresh; each call gets the queue as it stands then. */
+export type UpdateQueue = ReadonlySet<number>;
+const NO_QUEUE: UpdateQueue = new Set();
+
 export interface LiveDataLoaderDeps {
   dispatch: RowDispatch;
-  /** Instances whose live fields must be asked afresh. */
-  readQueue: () => readonly number[];
+  /** A queued instance has been asked afresh. */
   dequeue: (idInstance: number) => void;
   merge: (updates: RowUpdate[]) => void;
   derive?: DeriveRow;
@@ -83,9 +86,14 @@ export class LiveDataLoader {
   }
 
   /** Derives the rows of one page; returns the pager total, the length of the list. */
-  load(rows: readonly InstanceRecord[], page: number, pageSize: number, forced: boolean): number {
+  load(
+    rows: readonly InstanceRecord[],
+    page: number,
+    pageSize: number,
+    forced: boolean,
+    queue: UpdateQueue = NO_QUEUE,
+  ): number {
     if (this.isEnded()) return rows.length;
-    const queue = new Set(this.deps.readQueue());
     for (const row of pageOf(rows, page, pageSize)) {
       const force = forced || queue.has(row.idInstance);
       // The same instance already being asked unforced would only add a second 429 loop beside the first.
@@ -98,9 +106,9 @@ export class LiveDataLoader {
   }
 
   /** Derives one row again (kept replies allowed), as after its creation finished; merged like the rest. */
-  derive(row: InstanceRecord): void {
+  derive(row: InstanceRecord, queue: UpdateQueue = NO_QUEUE): void {
     if (this.isEnded()) return;
-    const queued = this.deps.readQueue().includes(row.idInstance);
+    const queued = queue.has(row.idInstance);
     void this.start(row, queued, queued);
     this.pump();
   }
@@ -115,6 +123,7 @@ export class LiveDataLoader {
     rows: readonly InstanceRecord[],
     forced: boolean,
     onProgress: (progress: SweepProgress) => void,
+    queue: UpdateQueue = NO_QUEUE,
   ): void {
     if (this.isEnded()) return;
     const run = ++this.sweepRun;
@@ -136,7 +145,6 @@ export class LiveDataLoader {
         if (current() && known < total) onProgress({ known, total });
       }, SWEEP_PROGRESS_MS);
     };
-    const queue = new Set(this.deps.readQueue());
     const next = async (from: number): Promise<void> => {
       if (!current()) return;
       const batch = waiting.slice(from, from + MOST_AT_ONCE);

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { DEVELOPER } from '../../shared/billing/billingIds';
-import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+import { DEVELOPER } from '../../shared/tariffs/billingIds';
+import { useGetTariffsQuery } from '../../shared/tariffs/tariffsApi';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { fillRoute } from '../../shared/routes';
 import { useAppSelector } from '../../shared/store';
 import { extendOneAddress, extendSelectionAddress } from './extendLinks';
-import { selectListedRecords } from './instancesListData';
+import { selectListedRecords } from './listState';
 
 export interface ListActions {
   create: () => void;

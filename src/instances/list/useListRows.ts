@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
 import { useAppSelector } from '../../shared/store';
 import type { FiltersInstances } from './filtersInstances';
-import { selectListRows } from './instancesListData';
+import { selectListRows } from './listState';
 import {
   arrangeRows,
   filterRows,

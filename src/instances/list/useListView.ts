@@ -3,7 +3,7 @@ import { readPerRun } from '../../platform/stores/perRunStore';
 import { writePerRunState } from '../../platform/stores/perRunState';
 import { useAppDispatch } from '../../shared/store';
 import { clearFilters } from './filtersInstances';
-import { clearSelectedInstances } from './instancesListData';
+import { clearSelectedInstances } from './listState';
 import {
   chooseViewMode,
   GRID_PAGE_SIZE,

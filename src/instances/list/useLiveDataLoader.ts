@@ -2,9 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { useAppDispatch, type RootState } from '../../shared/store';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
-import { updateWaSettingsForInstances, type RowUpdate } from './instancesListData';
-import { LiveDataLoader, type SweepProgress } from './liveDataLoader';
-import { deleteInstanceFromUpdateQueue, selectUtilsInstances } from './utilsInstances';
+import {
+  deleteInstanceFromUpdateQueue,
+  selectUpdateQueue,
+  updateWaSettingsForInstances,
+  type RowUpdate,
+} from './listState';
+import { LiveDataLoader, type SweepProgress, type UpdateQueue } from './liveDataLoader';
 
 /** A performance mark per list update, so a trace (or the benchmark) can count them. */
 export const LIST_UPDATE_MARK = 'instanceList:update';
@@ -72,13 +76,12 @@ export function useLiveDataLoader(): LiveData {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const loader = useRef<LiveDataLoader | undefined>(undefined);
-  const held = useRef<((current: LiveDataLoader) => void)[]>([]);
+  const held = useRef<((current: LiveDataLoader, queue: UpdateQueue) => void)[]>([]);
   const cancelHeld = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     const current = new LiveDataLoader({
       dispatch,
-      readQueue: () => selectUtilsInstances(store.getState()).instanceUpdateQueue,
       dequeue: (idInstance) => dispatch(deleteInstanceFromUpdateQueue(idInstance)),
       merge: (updates: RowUpdate[]) => {
         performance.mark(LIST_UPDATE_MARK, { detail: { rows: updates.length } });
@@ -102,29 +105,34 @@ export function useLiveDataLoader(): LiveData {
     [],
   );
 
-  const hold = useCallback((call: (current: LiveDataLoader) => void) => {
-    held.current.push(call);
-    cancelHeld.current ??= afterNextPaint(() => {
-      cancelHeld.current = undefined;
-      const calls = held.current;
-      held.current = [];
-      for (const next of calls) {
-        if (loader.current) next(loader.current);
-      }
-    });
-  }, []);
+  // A held call runs with the queue as it stands when it runs: a derivation that ended before has taken
+  // its instance off already.
+  const hold = useCallback(
+    (call: (current: LiveDataLoader, queue: UpdateQueue) => void) => {
+      held.current.push(call);
+      cancelHeld.current ??= afterNextPaint(() => {
+        cancelHeld.current = undefined;
+        const calls = held.current;
+        held.current = [];
+        for (const next of calls) {
+          if (loader.current) next(loader.current, new Set(selectUpdateQueue(store.getState())));
+        }
+      });
+    },
+    [store],
+  );
 
   const load = useCallback<LiveData['load']>(
     (rows, page, pageSize, forced) => {
-      hold((current) => current.load(rows, page, pageSize, forced));
+      hold((current, queue) => current.load(rows, page, pageSize, forced, queue));
       return rows.length;
     },
     [hold],
   );
   const derive = useCallback<LiveData['derive']>(
     (row) => {
-      hold((current) => {
-        current.derive(row);
+      hold((current, queue) => {
+        current.derive(row, queue);
       });
     },
     [hold],
@@ -132,8 +140,8 @@ export function useLiveDataLoader(): LiveData {
   const [sweepProgress, setSweepProgress] = useState<SweepProgress | undefined>(undefined);
   const sweep = useCallback<LiveData['sweep']>(
     (rows, forced) => {
-      hold((current) => {
-        current.sweep(rows, forced, setSweepProgress);
+      hold((current, queue) => {
+        current.sweep(rows, forced, setSweepProgress, queue);
       });
     },
     [hold],

@@ -12,7 +12,8 @@ import { getHostByIdInstance } from '../../shared/instanceApi/hostGroups';
 import type { InstanceAddress } from '../../shared/instanceApi/endpoints';
 import { KeyRenewal } from './KeyRenewal';
 import { PictureControl } from './PictureControl';
-import { EyeToggle, SecretValue } from './SecretValue';
+import { SecretToggle } from '../../shared/SecretToggle';
+import { SecretValue } from './SecretValue';
 
 export interface DetailsListProps {
   address: InstanceAddress;
@@ -82,7 +83,7 @@ export function DetailsList(props: DetailsListProps) {
             <SecretValue value={address.apiTokenInstance} shown={keyShown} />
           </span>
           <KeyRenewal idInstance={address.idInstance} />
-          <EyeToggle shown={keyShown} onToggle={() => setKeyShown((shown) => !shown)} />
+          <SecretToggle shown={keyShown} onToggle={() => setKeyShown((shown) => !shown)} />
           <CopyButton text={address.apiTokenInstance} />
         </span>
       ),

@@ -1,9 +1,9 @@
 import { Button, Spin } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { buildCartLink } from '../../shared/billing/cartLink';
-import { DEVELOPER } from '../../shared/billing/billingIds';
-import { useGetTariffsQuery } from '../../shared/billing/tariffsApi';
+import { buildCartLink } from '../../shared/tariffs/cartLink';
+import { DEVELOPER } from '../../shared/tariffs/billingIds';
+import { useGetTariffsQuery } from '../../shared/tariffs/tariffsApi';
 import { longDate } from '../../shared/format/dates';
 import { fill } from '../../shared/format/placeholders';
 import { fillRoute } from '../../shared/routes';

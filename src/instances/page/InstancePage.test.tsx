@@ -12,7 +12,7 @@ import {
   record,
   setUpInstancePage,
 } from '../../test/instancePageHarness';
-import { selectUtilsInstances } from '../list/utilsInstances';
+import { selectUpdateQueue } from '../list/listState';
 import { SECRET_MASK } from './SecretValue';
 
 const { api, answer, callsOf, serve } = setUpInstancePage();
@@ -69,7 +69,7 @@ describe('opening the page', () => {
     answer('getWaSettings', ID, liveReply('authorized'));
     const { store } = await openInstancePage();
     await page();
-    expect(selectUtilsInstances(store.getState()).instanceUpdateQueue).toEqual([ID]);
+    expect(selectUpdateQueue(store.getState())).toEqual([ID]);
     await waitFor(() => expect(callsOf('getWaSettings')).toHaveLength(1));
   });
 

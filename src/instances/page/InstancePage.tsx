@@ -7,7 +7,8 @@ import { secondsSinceServiceTime } from '../../shared/format/serviceClock';
 import { CreationProgress } from '../../shared/instance/display/CreationProgress';
 import { JUST_CREATED_SECONDS } from '../../shared/instance/instanceRecord';
 import { useGetInstancesQuery } from '../../shared/instance/instancesApi';
-import { callMethod, useGetWaSettingsQuery } from '../../shared/instanceApi/zorvaApi';
+import { useGetWaSettingsQuery } from '../../shared/instance/waSettingsApi';
+import { instanceGateway } from '../gatewayEndpoints';
 import { fillRoute } from '../../shared/routes';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
 import { AuthorizationTabs } from '../authorization/AuthorizationTabs';
@@ -16,7 +17,7 @@ import { clearState, selectQrInstruction, showQrInstruction } from '../authoriza
 import { usePairing } from '../authorization/usePairing';
 import { useQrConnection } from '../authorization/useQrConnection';
 import { useGetInstanceSettingsQuery } from '../instanceEndpoints';
-import { addInstancesToUpdateQueue } from '../list/utilsInstances';
+import { addInstancesToUpdateQueue } from '../list/listState';
 import { ActionRow } from './ActionRow';
 import { DetailsList } from './DetailsList';
 import { ExtendBlock } from './ExtendBlock';
@@ -159,7 +160,7 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
     if (!logOutEnabled) return;
     if (isNecessaryToLogout) dispatch(clearState());
     setLoggingOut(true);
-    await dispatch(callMethod('logout', address));
+    await dispatch(instanceGateway.endpoints.logout.initiate(address, { track: false }));
     if (!isMounted()) return;
     setLoggingOut(false);
     afterAction();
@@ -169,7 +170,7 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
     if (rebooting) return;
     setRebooting(true);
     // The client hands the reply over 2.5 s after it arrives, so the spinner covers the restart.
-    await dispatch(callMethod('reboot', address));
+    await dispatch(instanceGateway.endpoints.reboot.initiate(address, { track: false }));
     if (!isMounted()) return;
     setRebooting(false);
     afterAction();

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { filePicker } from '../../platform/filePicker';
 import { showModal } from '../../shared/globalModal';
-import { callMethod } from '../../shared/instanceApi/zorvaApi';
+import { outcomeOf } from '../../shared/instanceApi/replies';
+import { instanceGateway } from '../gatewayEndpoints';
 import type { InstanceAddress } from '../../shared/instanceApi/endpoints';
 import { useAppDispatch } from '../../shared/store';
 import { InstanceAvatar } from '../list/InstanceAvatar';
@@ -34,7 +35,11 @@ export function PictureControl({ address, avatar, liveLoading }: PictureControlP
     const file = await filePicker.pickFile(PICTURE_TYPES);
     if (!file || !isMounted()) return;
     setUploading(true);
-    const outcome = await dispatch(callMethod('setProfilePicture', { ...address, file }));
+    const outcome = outcomeOf(
+      await dispatch(
+        instanceGateway.endpoints.setProfilePicture.initiate({ ...address, file }, { track: false }),
+      ),
+    );
     if (!isMounted()) return;
     setUploading(false);
     const notice = uploadNotice(outcome);

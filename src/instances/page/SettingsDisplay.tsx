@@ -6,7 +6,8 @@ import { Ltr } from '../../shared/format/Ltr';
 import { useSmallScreen } from '../../shared/viewport';
 import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import type { InstanceSettings, YesNo, YesNoSetting } from '../settingsRecord';
-import { EyeToggle, SecretValue } from './SecretValue';
+import { SecretToggle } from '../../shared/SecretToggle';
+import { SecretValue } from './SecretValue';
 
 /** The label key of each switch, in the order the page lists them. */
 const GENERAL_SWITCHES: readonly [YesNoSetting, string][] = [
@@ -112,7 +113,7 @@ export function SettingsDisplay({ settings, loading }: SettingsDisplayProps) {
               {settings.webhookUrlToken !== '' && (
                 <>
                   <SecretValue value={settings.webhookUrlToken} shown={tokenShown} />
-                  <EyeToggle shown={tokenShown} onToggle={() => setTokenShown((shown) => !shown)} />
+                  <SecretToggle shown={tokenShown} onToggle={() => setTokenShown((shown) => !shown)} />
                 </>
               )}
             </Copyable>,

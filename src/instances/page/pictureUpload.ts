@@ -1,4 +1,4 @@
-import type { CallOutcome } from '../../shared/instanceApi/zorvaApi';
+import type { CallOutcome } from '../../shared/instanceApi/replies';
 
 /** What the page says after a picture upload. */
 export type UploadNotice = { kind: 'success' } | { kind: 'refused'; text: string } | { kind: 'none' };

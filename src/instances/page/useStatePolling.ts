@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { useAppDispatch } from '../../shared/store';
-import { callMethod } from '../../shared/instanceApi/zorvaApi';
+import { instanceGateway } from '../gatewayEndpoints';
 import type { InstanceAddress } from '../../shared/instanceApi/endpoints';
 import type { InstanceState } from '../../shared/instance/instanceStates';
 
@@ -51,11 +51,14 @@ export function useStatePolling({
     if (idInstance === undefined || apiTokenInstance === undefined) return;
     let active = true;
     const poll = async () => {
-      const outcome = await dispatch(
-        callMethod('getStateInstance', { idInstance, apiTokenInstance }, { fresh: true }),
+      const read = instanceGateway.endpoints.getStateInstance.initiate(
+        { idInstance, apiTokenInstance },
+        { subscribe: false, forceRefetch: true },
       );
-      if (!active || outcome.error) return;
-      const state: unknown = (outcome.data as { stateInstance?: unknown } | null)?.stateInstance;
+      const outcome = await dispatch(read);
+      if (!active || outcome.isError) return;
+      // The reply is the gateway's: its state is used only when it is a text.
+      const state: unknown = (outcome.data as { stateInstance?: unknown } | null | undefined)?.stateInstance;
       if (typeof state === 'string' && state !== '') onReply(state);
     };
     const timer = setInterval(() => void poll(), codeShown ? STATE_POLL_WHILE_CODE_MS : STATE_POLL_MS);

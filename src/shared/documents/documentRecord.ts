@@ -1,3 +1,5 @@
+import { textOf } from '../replyFields';
+
 /** Kinds of the documents the service attaches to companies and invoice orders. */
 export type DocumentKind = 'contract' | 'invoice' | 'act' | (string & {});
 
@@ -13,23 +15,18 @@ export interface DocumentRecord {
   orderNumber?: string;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** One document made sound; without an id it cannot be fetched and is left out. */
 export function readDocument(raw: unknown): DocumentRecord | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const r = raw as Record<string, unknown>;
-  const id = text(r.id);
+  const id = textOf(r.id);
   if (id === '') return undefined;
-  const orderNumber = text(r.orderNumber);
+  const orderNumber = textOf(r.orderNumber);
   return {
     id,
-    type: text(r.type),
-    number: text(r.number),
-    name: text(r.name),
+    type: textOf(r.type),
+    number: textOf(r.number),
+    name: textOf(r.name),
     ...(orderNumber === '' ? {} : { orderNumber }),
   };
 }

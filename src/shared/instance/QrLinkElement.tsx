@@ -1,8 +1,8 @@
-import { EyeInvisibleOutlined, EyeOutlined } from '@ant-design/icons';
-import { Button, Tooltip, Typography } from 'antd';
+import { Typography } from 'antd';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CopyButton } from '../CopyButton';
+import { SecretToggle } from '../SecretToggle';
 import { Ltr } from '../format/Ltr';
 import { getHostByIdInstance } from '../instanceApi/hostGroups';
 import type { InstanceAddress } from '../instanceApi/endpoints';
@@ -24,7 +24,6 @@ export function QrLinkElement({ address }: { address: InstanceAddress }) {
   const full = qrLinkAddress(address);
   const key = encodeURIComponent(address.apiTokenInstance);
   const visible = shown || key === '' ? full : `${full.slice(0, full.length - key.length)}${'*'.repeat(12)}`;
-  const hint = shown ? t('HIDE_SECRET') : t('SHOW_SECRET');
   return (
     <div className="zorva-qr-link" data-testid="qr-link">
       <Typography.Text type="secondary" className="zorva-qr-link__title">
@@ -34,16 +33,7 @@ export function QrLinkElement({ address }: { address: InstanceAddress }) {
         <Typography.Text className="zorva-qr-link__text">
           <Ltr>{visible}</Ltr>
         </Typography.Text>
-        <Tooltip title={hint}>
-          <Button
-            type="text"
-            size="small"
-            aria-label={hint}
-            aria-pressed={shown}
-            icon={shown ? <EyeInvisibleOutlined aria-hidden /> : <EyeOutlined aria-hidden />}
-            onClick={() => setShown((value) => !value)}
-          />
-        </Tooltip>
+        <SecretToggle shown={shown} onToggle={() => setShown((value) => !value)} />
         <CopyButton text={full} />
       </div>
     </div>

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { consoleApi, listTags } from '../../client/consoleApi';
 import { markJustCreatedAsNotExpired, type InstanceRecord } from './instanceRecord';
+import { instanceNumberOf, textOf } from '../replyFields';
 
 /**
  * The instance list as the console reads it: sound records only, one per number, deleted ones included.
@@ -13,17 +14,6 @@ export interface InstanceList {
   listedCount: number;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-function instanceNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return undefined;
-}
-
 /**
  * One listed record made sound: text fields that are missing or of another kind read as empty, flags are
  * set only by a real `true`. A record without a usable number cannot be shown or asked about and is dropped.
@@ -31,15 +21,15 @@ function instanceNumber(value: unknown): number | undefined {
 export function readListedInstance(raw: unknown): InstanceRecord | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const r = raw as Record<string, unknown>;
-  const idInstance = instanceNumber(r.idInstance);
+  const idInstance = instanceNumberOf(r.idInstance);
   if (idInstance === undefined) return undefined;
   return {
     idInstance,
     apiTokenInstance: typeof r.apiTokenInstance === 'string' ? r.apiTokenInstance : '',
-    name: text(r.name),
-    tariff: text(r.tariff),
-    timeCreated: text(r.timeCreated),
-    expirationDate: text(r.expirationDate),
+    name: textOf(r.name),
+    tariff: textOf(r.tariff),
+    timeCreated: textOf(r.timeCreated),
+    expirationDate: textOf(r.expirationDate),
     isExpired: r.isExpired === true,
     isFree: r.isFree === true,
     isPartner: r.isPartner === true,

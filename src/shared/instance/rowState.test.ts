@@ -1,10 +1,14 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceClock } from '../format/serviceClock';
-import { zorvaAPI } from '../instanceApi/zorvaApi';
+import { zorvaAPI } from '../instanceApi/gatewayApi';
+import { calledMethod, injectMethods } from '../instanceApi/methodEndpoints';
 import { setUpGateway, type GatewayAnswer } from '../../test/gatewayMock';
 import type { ListedInstance } from './instanceRecord';
 import { deriveRowState } from './rowState';
+
+// A log-out, as the instance page sends it, to see its stale mark reach the kept replies.
+const withLogout = injectMethods((build) => ({ logout: calledMethod(build, 'logout') }));
 
 const NOW = Date.UTC(2024, 4, 1, 9, 0, 0);
 const now = () => NOW;
@@ -146,7 +150,7 @@ describe('row state derivation', () => {
     await deriveRowState(store.dispatch, record(3600), { now });
     gatewayMock.answer('logout', [{ status: 200, body: {} }]);
     await store.dispatch(
-      zorvaAPI.endpoints.logout.initiate({ idInstance: 1101000001, apiTokenInstance: 'row-key' }),
+      withLogout.endpoints.logout.initiate({ idInstance: 1101000001, apiTokenInstance: 'row-key' }),
     );
     await vi.waitFor(() => expect(gateway.calls()).toBe(2));
   });

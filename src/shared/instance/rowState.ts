@@ -1,6 +1,7 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-import { readUnkept, zorvaAPI } from '../instanceApi/zorvaApi';
+import { readUnkept } from '../instanceApi/readUnkept';
 import { EMPTY_LIVE_FIELDS, isJustCreated, type ListedInstance, type LiveFields } from './instanceRecord';
+import { waSettingsApi } from './waSettingsApi';
 
 /** The gateway's "too many requests": asked again after this pause, for as long as it keeps coming. */
 export const TOO_MANY_REQUESTS_PAUSE_MS = 500;
@@ -76,7 +77,7 @@ async function readKept(
   address: { idInstance: number; apiTokenInstance: string },
   force: boolean,
 ): Promise<{ data: unknown } | { error: unknown }> {
-  const use = dispatch(zorvaAPI.endpoints.getWaSettings.initiate(address, { forceRefetch: force }));
+  const use = dispatch(waSettingsApi.endpoints.getWaSettings.initiate(address, { forceRefetch: force }));
   holdUse(dispatch, `${String(address.idInstance)}/${address.apiTokenInstance}`, use);
   const result = await use;
   return result.isError ? { error: result.error } : { data: result.data };

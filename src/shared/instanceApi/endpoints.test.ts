@@ -18,8 +18,8 @@ const media = `${origin}/gw/7/media/waInstance7835000042`;
 
 describe('endpoint table', () => {
   it('holds every method of the gateway once', () => {
-    expect(METHOD_NAMES).toHaveLength(58);
-    expect(new Set(METHOD_NAMES.map((name) => name.toLowerCase())).size).toBe(58);
+    expect(METHOD_NAMES).toHaveLength(57);
+    expect(new Set(METHOD_NAMES.map((name) => name.toLowerCase())).size).toBe(57);
   });
 
   it('keeps exactly the read methods', () => {
@@ -33,7 +33,7 @@ describe('endpoint table', () => {
     ]);
   });
 
-  it.each(['sendMessage', 'getWaSettings', 'checkExpiredDateUrl'])('knows %s by name', (name) => {
+  it.each(['sendMessage', 'getWaSettings', 'uploadFile'])('knows %s by name', (name) => {
     expect(isMethodName(name)).toBe(true);
   });
 

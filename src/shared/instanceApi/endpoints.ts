@@ -3,8 +3,7 @@ import { getHostByIdInstance } from './hostGroups';
 import { buildMultipartForm, textForm } from './multipart';
 
 export type Verb = 'GET' | 'POST' | 'DELETE' | 'HEAD';
-/** `given`: the call goes to the address in its argument, not to an instance host. */
-export type HostKind = 'api' | 'media' | 'given';
+export type HostKind = 'api' | 'media';
 export type BodyForm = 'none' | 'json' | 'query' | 'multipart' | 'file';
 export type ZorvaTagType = 'settings' | 'waSettings';
 
@@ -94,7 +93,6 @@ export const ENDPOINTS = {
   sendLink: postJson,
   forwardMessages: postJson,
   sendPoll: postJson,
-  checkExpiredDateUrl: { verb: 'HEAD', host: 'given', body: 'none' },
   checkWhatsapp: postJson,
   getAvatar: postJson,
   getAvatarAsync: postJson,
@@ -119,6 +117,8 @@ export type MethodName = keyof typeof ENDPOINTS;
 export type KeptMethodName = {
   [K in MethodName]: (typeof ENDPOINTS)[K] extends { kept: object } ? K : never;
 }[MethodName];
+/** Methods whose replies go to the caller only. */
+export type CalledMethodName = Exclude<MethodName, KeptMethodName>;
 
 export const METHOD_NAMES = Object.keys(ENDPOINTS) as MethodName[];
 
@@ -135,11 +135,11 @@ export function endpointOf(name: MethodName): EndpointShape {
   return ENDPOINTS[name];
 }
 
-/** The instance address every instance call carries. */
-export interface InstanceAddress {
+/** The instance address every instance call carries (a type, so that records that add fields to it fit `MethodArgs`). */
+export type InstanceAddress = {
   idInstance: number;
   apiTokenInstance: string;
-}
+};
 
 /** The argument record of an instance call: the instance address plus the method's own fields. */
 export type MethodArgs = InstanceAddress & Record<string, unknown>;

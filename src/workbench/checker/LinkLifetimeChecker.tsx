@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { longDate } from '../../shared/format/dates';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { isLanguage } from '../../shared/i18n/languages';
-import { useCheckExpiredDateUrlMutation } from '../../shared/instanceApi/zorvaApi';
+import { useCheckExpiredDateUrlMutation } from './linkLifetimeApi';
 import { countdownText, localDateText, STORAGE_LINK_MARK, timeLeft, uploadDay } from './linkLifetime';
 
 /** The countdown moves on once a minute. */

@@ -2,7 +2,7 @@ import { Button, Flex, Form, Input, InputNumber, Spin, Switch } from 'antd';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
-import { useGetSettingsQuery } from '../../shared/instanceApi/zorvaApi';
+import { useGetSettingsQuery } from '../gateway/methodCaller';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
 import { selectMethodsApi, setIsLoadingRequest } from '../methodsApiSlice';
 import { callForInstance, showOutcome } from './sendMethod';

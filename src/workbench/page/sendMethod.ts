@@ -1,6 +1,7 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { endpointOf, type MethodName } from '../../shared/instanceApi/endpoints';
-import { callMethod, type ArgsOf, type CallOutcome } from '../../shared/instanceApi/zorvaApi';
+import type { CallOutcome } from '../../shared/instanceApi/replies';
+import { callMethod } from '../gateway/methodCaller';
 import type { RootState } from '../../shared/store';
 import { FRESH_READ_METHODS } from '../catalogue/methodCatalogue';
 import type { FormValues } from '../catalogue/requestValues';
@@ -25,7 +26,7 @@ export function callForInstance(
   return (dispatch) => {
     // Every method's argument record is the instance address plus its own fields; the values come from the
     // method's own form, so they fit the method they are sent with.
-    const args = { ...values, ...instance } as unknown as ArgsOf<MethodName>;
+    const args = { ...values, ...instance };
     return dispatch(callMethod(method, args, { fresh: FRESH_READ_METHODS.has(method) }));
   };
 }

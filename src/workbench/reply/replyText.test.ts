@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallOutcome } from '../../shared/instanceApi/zorvaApi';
+import type { CallOutcome } from '../../shared/instanceApi/replies';
 import type { MethodName } from '../../shared/instanceApi/endpoints';
 import { highlightReply, plainPieces } from './highlightReply';
 import { shownReply } from './replyText';

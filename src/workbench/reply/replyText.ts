@@ -1,4 +1,4 @@
-import type { CallOutcome } from '../../shared/instanceApi/zorvaApi';
+import type { CallOutcome } from '../../shared/instanceApi/replies';
 import { FRESH_READ_METHODS } from '../catalogue/methodCatalogue';
 import type { MethodName } from '../../shared/instanceApi/endpoints';
 

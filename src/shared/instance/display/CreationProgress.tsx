@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppDispatch } from '../../store';
 import { instancesApi } from '../instancesApi';
 import { appVisibility } from '../../../platform/appVisibility';
-import { callMethod } from '../../instanceApi/zorvaApi';
+import { waSettingsApi } from '../waSettingsApi';
 import { CreationProgressRun, type ProgressView } from './creationProgress';
 import './display.css';
 
@@ -40,7 +40,13 @@ function useCreationProgress({
     const run = new CreationProgressRun({
       timeCreated,
       visibility: appVisibility,
-      ask: async (fresh) => !(await dispatch(callMethod('getWaSettings', address, { fresh }))).error,
+      ask: async (fresh) => {
+        const read = waSettingsApi.endpoints.getWaSettings.initiate(address, {
+          subscribe: false,
+          forceRefetch: fresh,
+        });
+        return !(await dispatch(read)).isError;
+      },
       onChange: setView,
       onSuccess: () => {
         completion.current?.();

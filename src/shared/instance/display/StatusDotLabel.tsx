@@ -1,8 +1,8 @@
 import { LoadingOutlined } from '@ant-design/icons';
 import { Spin } from 'antd';
 import { Ltr } from '../../format/Ltr';
-import { useGetWaSettingsQuery } from '../../instanceApi/zorvaApi';
 import type { ListedInstance } from '../instanceRecord';
+import { useGetWaSettingsQuery } from '../waSettingsApi';
 import { STATE_COLOURS } from '../instanceStates';
 import './display.css';
 

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 import { consoleApi, listTags } from '../../client/consoleApi';
 import { webAddress } from '../../platform/outsideAddress';
-import type { PaymentMethod } from './billingIds';
+import type { PaymentMethod } from '../tariffs/billingIds';
+import { amountOf, instanceNumberOf, textOf } from '../replyFields';
 
 /** Kinds of the documents the service attaches to invoice orders and companies. */
 export type DocumentKind = 'contract' | 'invoice' | 'act' | (string & {});
@@ -47,22 +48,6 @@ export interface OrderRecord {
   idInstanceDeleted: boolean;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-function instanceNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return undefined;
-}
-
-function amount(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-}
-
 /** A payment page is somewhere the console sends the browser: nothing but http(s) is ever kept. */
 export function httpAddress(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? webAddress(value) : undefined;
@@ -73,9 +58,9 @@ function documentsOf(value: unknown): OrderDocument[] {
   return value.flatMap((raw: unknown) => {
     if (typeof raw !== 'object' || raw === null) return [];
     const r = raw as Record<string, unknown>;
-    const id = text(r.id);
+    const id = textOf(r.id);
     if (id === '') return [];
-    return [{ id, type: text(r.type), number: text(r.number), name: text(r.name) }];
+    return [{ id, type: textOf(r.type), number: textOf(r.number), name: textOf(r.name) }];
   });
 }
 
@@ -94,23 +79,23 @@ export function readOrder(raw: unknown): OrderRecord | undefined {
         : undefined;
   if (number === undefined) return undefined;
   const instances = Array.isArray(r.instances)
-    ? r.instances.map(instanceNumber).filter((n): n is number => n !== undefined)
+    ? r.instances.map(instanceNumberOf).filter((n): n is number => n !== undefined)
     : [];
-  const idInstance = instanceNumber(r.idInstance);
+  const idInstance = instanceNumberOf(r.idInstance);
   const paymentURL = httpAddress(r.paymentURL);
-  const type = text(r.type);
+  const type = textOf(r.type);
   const order: OrderRecord = {
-    id: text(r.id),
+    id: textOf(r.id),
     number,
-    date: text(r.date),
+    date: textOf(r.date),
     type,
     isBonus: r.isBonus === true,
-    summ: amount(r.summ),
-    currency: text(r.currency),
+    summ: amountOf(r.summ),
+    currency: textOf(r.currency),
     instances,
     ...(idInstance === undefined ? {} : { idInstance }),
     isConfirmed: r.isConfirmed === true,
-    paymentType: text(r.paymentType),
+    paymentType: textOf(r.paymentType),
     files: documentsOf(r.files),
     ...(paymentURL === undefined ? {} : { paymentURL }),
     idInstanceDeleted: r.idInstanceDeleted === true,

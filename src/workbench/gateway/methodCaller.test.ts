@@ -3,9 +3,11 @@ import { QueryStatus } from '@reduxjs/toolkit/query';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { getHostByIdInstance } from './hostGroups';
+import { getHostByIdInstance } from '../../shared/instanceApi/hostGroups';
+import { zorvaAPI } from '../../shared/instanceApi/gatewayApi';
+import { waSettingsApi } from '../../shared/instance/waSettingsApi';
 import { ANY_METHOD, setUpGateway, type GatewayCall } from '../../test/gatewayMock';
-import { callMethod, readLinkExpiry, zorvaAPI } from './zorvaApi';
+import { callMethod } from './methodCaller';
 
 const A = { idInstance: 1101000001, apiTokenInstance: 'token-of-instance-a' };
 const B = { idInstance: 1101000002, apiTokenInstance: 'token-of-instance-b' };
@@ -214,7 +216,7 @@ describe('kept replies', () => {
       store.dispatch(
         callMethod('getWaSettings', { apiTokenInstance: A.apiTokenInstance, idInstance: A.idInstance }),
       ),
-      store.dispatch(zorvaAPI.endpoints.getWaSettings.initiate(A, { subscribe: false })),
+      store.dispatch(waSettingsApi.endpoints.getWaSettings.initiate(A, { subscribe: false })),
     ]);
     expect(seen).toHaveLength(1);
     expect(outcomes.map((o) => o.data)).toEqual(
@@ -266,8 +268,8 @@ describe('stale marks', () => {
     });
     const store = makeStore();
     const uses = [
-      store.dispatch(zorvaAPI.endpoints.getWaSettings.initiate(A)),
-      store.dispatch(zorvaAPI.endpoints.getWaSettings.initiate(B)),
+      store.dispatch(waSettingsApi.endpoints.getWaSettings.initiate(A)),
+      store.dispatch(waSettingsApi.endpoints.getWaSettings.initiate(B)),
     ];
     await Promise.all(uses);
     reads.length = 0;
@@ -327,61 +329,5 @@ describe('stale marks', () => {
     await expect(reboot).resolves.toEqual({ data: { isReboot: true } });
     vi.useRealTimers();
     await vi.waitFor(() => expect(reads).toEqual(['A']));
-  });
-});
-
-describe('checkExpiredDateUrl', () => {
-  const link = 'https://sw-media.example.test/files/a.png';
-
-  it('asks the link itself with HEAD and reads the expiry from the header', async () => {
-    const seen = gateway(
-      () =>
-        new HttpResponse(null, {
-          headers: { 'X-Amz-Expiration': 'expiry-date="Fri, 21 Jun 2024 00:00:00 GMT", rule-id="media"' },
-        }),
-    );
-    const outcome = await makeStore().dispatch(callMethod('checkExpiredDateUrl', { url: link }));
-    expect(pathsOf(seen)).toEqual(['HEAD /files/a.png']);
-    expect(seen[0]!.request.url).toBe(link);
-    expect(outcome).toEqual({ data: Date.UTC(2024, 5, 21) });
-  });
-
-  it('gives the error record of a refused link', async () => {
-    gateway(() => new HttpResponse(null, { status: 403 }));
-    expect(
-      (await makeStore().dispatch(callMethod('checkExpiredDateUrl', { url: link }))).error,
-    ).toMatchObject({ status: 403 });
-  });
-
-  it.each(['javascript:alert(1)', '/api/v1/', 'ftp://sw-media.test/a'])(
-    'does not ask a non-web address %s',
-    async (url) => {
-      const seen = gateway();
-      const outcome = await makeStore().dispatch(callMethod('checkExpiredDateUrl', { url }));
-      expect(outcome.error?.status).toBe('FETCH_ERROR');
-      expect(seen).toHaveLength(0);
-    },
-  );
-
-  it.each([
-    ['no header', null, false],
-    [
-      'the usual form',
-      'expiry-date="Fri, 21 Jun 2024 10:20:30 GMT", rule-id="r1"',
-      Date.UTC(2024, 5, 21, 10, 20, 30),
-    ],
-    [
-      'expiry after the rule',
-      'rule-id="r1", expiry-date="Sat, 01 Feb 2025 00:00:00 GMT"',
-      Date.UTC(2025, 1, 1),
-    ],
-    ['empty quotes', 'expiry-date="", rule-id="r1"', null],
-    ['no expiry part', 'rule-id="r1"', null],
-    ['no quotation mark after the equals sign', 'expiry-date=Fri, 21 Jun 2024 00:00:00 GMT', null],
-    ['an unclosed quotation', 'expiry-date="Fri, 21 Jun 2024', null],
-    ['a garbled date', 'expiry-date="not a date"', null],
-    ['an empty header', '', null],
-  ])('%s', (_case, header, expiry) => {
-    expect(readLinkExpiry(header)).toBe(expiry);
   });
 });

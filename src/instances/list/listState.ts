@@ -10,20 +10,30 @@ import {
 import { instancesApi, type InstanceList } from '../../shared/instance/instancesApi';
 
 /**
- * What the list page holds beside the kept `getInstances` reply: the live fields merged into its rows and
- * the ticked rows. The rows themselves are the reply's records joined with these fields (`selectListRows`),
- * so nothing of the reply is copied here.
+ * The list's one state beside the kept `getInstances` reply: the live fields merged into its rows, the
+ * ticked rows and the instances to ask afresh. The rows themselves are the reply's records joined with these
+ * fields (`selectListRows`), so nothing of the reply is copied here.
+ *
+ * The live fields are a record of their own rather than read from the kept `getWaSettings` replies: a sweep
+ * over a long list reads its rows without keeping their replies (thousands of kept entries would weigh on
+ * every later action of the gateway client), and the loader merges the answers of a page in a few batches
+ * instead of redrawing the list once per answer.
  */
-export interface InstancesListData {
+export interface InstanceListState {
   /**
    * The live fields merged into the rows, by instance number (a row without an entry has empty ones);
    * absent while the list page is not shown.
    */
   live: Record<number, LiveFields> | undefined;
   selectedInstances: number[];
+  /**
+   * Instances whose live fields must be asked afresh the next time the list loads them (one the instance
+   * page rebooted or logged out, say); each leaves the queue once it has been asked.
+   */
+  updateQueue: number[];
 }
 
-const initialState: InstancesListData = { live: undefined, selectedInstances: [] };
+const initialState: InstanceListState = { live: undefined, selectedInstances: [], updateQueue: [] };
 
 export type RowUpdate = Partial<LiveFields> & Pick<InstanceRecord, 'idInstance'>;
 
@@ -39,7 +49,7 @@ function liveOf(row: Partial<LiveFields>): LiveFields {
 }
 
 const listSlice = createSlice({
-  name: 'instancesListData',
+  name: 'instanceList',
   initialState,
   reducers: {
     /** Replaces the rows: their live fields are kept as given; `undefined` when the page is left. */
@@ -70,6 +80,12 @@ const listSlice = createSlice({
     clearSelectedInstances(state) {
       state.selectedInstances = [];
     },
+    addInstancesToUpdateQueue(state, { payload }: PayloadAction<number>) {
+      if (!state.updateQueue.includes(payload)) state.updateQueue.push(payload);
+    },
+    deleteInstanceFromUpdateQueue(state, { payload }: PayloadAction<number>) {
+      state.updateQueue = state.updateQueue.filter((id) => id !== payload);
+    },
   },
   extraReducers: (builder) =>
     builder
@@ -86,11 +102,19 @@ declare module '../../shared/store' {
 }
 
 const injected = listSlice.injectInto(rootReducer);
-export const selectInstancesListData = (state: RootState) => injected.selectSlice(state);
+export const selectInstanceList = (state: RootState) => injected.selectSlice(state);
+export const selectUpdateQueue = (state: RootState): readonly number[] =>
+  selectInstanceList(state).updateQueue;
 
-export const { setInstances, updateWaSettingsForInstances, setSelectedInstances, clearSelectedInstances } =
-  listSlice.actions;
-export const instancesListDataReducer = listSlice.reducer;
+export const {
+  setInstances,
+  updateWaSettingsForInstances,
+  setSelectedInstances,
+  clearSelectedInstances,
+  addInstancesToUpdateQueue,
+  deleteInstanceFromUpdateQueue,
+} = listSlice.actions;
+export const instanceListReducer = listSlice.reducer;
 
 const selectListReply = (state: RootState): InstanceList | undefined =>
   instancesApi.endpoints.getInstances.select()(state).data;
@@ -134,7 +158,7 @@ export function joinRows(
 function makeRowsSelector() {
   let previous = new Map<number, JoinedRow>();
   return createSelector(
-    [selectListReply, (state: RootState) => selectInstancesListData(state).live],
+    [selectListReply, (state: RootState) => selectInstanceList(state).live],
     (reply, live): InstanceRecord[] | undefined => {
       if (!reply) return undefined;
       const { rows, joined } = joinRows(reply.records, live, previous);
