@@ -42,12 +42,14 @@ async function openPhone(page: Page, journey: Journey, idInstance: string): Prom
   return phone;
 }
 
-test('the unguided road: every step found by the user alone', async ({ page }) => {
+test('the unguided road: every step found by the user alone, through the tariff page', async ({ page }) => {
   test.setTimeout(120_000);
   const journey = new Journey('unguided first run');
   await register(page, journey, freshAddress());
 
-  await journey.click('Get a free Developer instance', page.getByRole('button', { name: /free Developer/ }));
+  // The top row's button to the tariff page, as every list has it (on the console before the first steps,
+  // the empty list's free-instance button led there too, in the same one click).
+  await journey.click('Create an instance', page.getByRole('button', { name: 'Create an instance' }));
   await journey.click(
     'Select (Developer)',
     page.getByRole('region', { name: 'Developer' }).getByRole('button', { name: 'Select' }),
@@ -82,6 +84,15 @@ test('the unguided road: every step found by the user alone', async ({ page }) =
   await journey.click('Save Changes', page.getByRole('button', { name: 'Save Changes' }));
   await expect(page).toHaveURL(new RegExp(`/instanceList/${idInstance}$`));
   journey.report();
+
+  // Done elsewhere, the steps still tick: the workbench's send is in the journal, the editor's address in
+  // the settings.
+  await page.getByRole('button', { name: 'Back' }).click();
+  for (const name of ['instance', 'linked', 'sent', 'webhook'])
+    await expect(page.locator(`[data-testid="first-steps"] [data-step="${name}"]`)).toHaveAttribute(
+      'data-done',
+      'true',
+    );
 });
 
 test('the guided road: first steps tick themselves from registration to a webhook, in at most 10 clicks', async ({
@@ -136,7 +147,7 @@ test('the guided road: first steps tick themselves from registration to a webhoo
   await journey.click('Send a test message', page.getByRole('button', { name: 'Send a test message' }));
   const sent = page.getByTestId('test-message-result');
   await expect(sent).toHaveAttribute('role', 'status');
-  await expect(sent).toContainText(/The test message was sent\. Message id: [0-9A-F]{20}/);
+  await expect(sent).toContainText(/The test message was sent\. Message id:\s+[0-9A-F]{20}/);
   const idMessage = /([0-9A-F]{20})/.exec((await sent.textContent()) ?? '')?.[1] ?? '';
 
   // The simulated phone shows it without a reload, newest first.

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { RichText } from '../../shared/format/RichText';
 import menuIcon from './pictures/menuIcon.svg';
 import settingsIcon from './pictures/settingsIcon.svg';
+import './authorization.css';
 
 const STEPS = [
   'CREATION_STEP_QR',

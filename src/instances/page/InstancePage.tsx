@@ -19,11 +19,13 @@ import { useQrConnection } from '../authorization/useQrConnection';
 import { useGetInstanceSettingsQuery } from '../instanceEndpoints';
 import { addInstancesToUpdateQueue } from '../list/listState';
 import { ActionRow } from './ActionRow';
+import { CreationNextSteps } from './CreationNextSteps';
 import { DetailsList } from './DetailsList';
 import { ExtendBlock } from './ExtendBlock';
 import { canLogOut, instanceNumberOf, isCreating, shownState } from './pageRules';
 import { SettingsDisplay } from './SettingsDisplay';
 import { ShortcutBlock } from './ShortcutBlock';
+import { TestMessage } from './TestMessage';
 import { TitleBar } from './TitleBar';
 import { useMounted } from './useMounted';
 import { useStatePolling } from './useStatePolling';
@@ -146,6 +148,7 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
           idInstance={idInstance}
           apiTokenInstance={address.apiTokenInstance}
         />
+        <CreationNextSteps idInstance={idInstance} apiTokenInstance={address.apiTokenInstance} />
       </div>
     );
   }
@@ -204,8 +207,12 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
         liveLoading={liveLoading}
         authorized={liveState === 'authorized'}
       />
-      <ShortcutBlock />
+      <ShortcutBlock idInstance={idInstance} />
       {authorizationShown && <AuthorizationTabs qr={qr} pairing={pairing} liveLoading={liveLoading} ready />}
+      {/* Where linking was offered, the first message is offered once the phone is known. */}
+      {!authorizationShown && text(liveFields.phone) !== '' && (
+        <TestMessage address={address} phone={text(liveFields.phone)} />
+      )}
       <SettingsDisplay settings={record} loading={instances.isFetching} />
       <QrInstructionDialog />
       {deleteAsked && (

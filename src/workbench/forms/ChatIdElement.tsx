@@ -61,10 +61,10 @@ export function ChatIdElement({ descriptor, forwardedFrom = false }: ChatIdEleme
     if (forwardedFrom) return;
     const digits: unknown = form.getFieldValue(digitsPath);
     const suffix: unknown = form.getFieldValue(suffixPath);
-    reports.now(
-      name,
-      `${typeof digits === 'string' ? digits : ''}${typeof suffix === 'string' ? suffix : ''}`,
-    );
+    // Without digits there is no chat id yet: reported as empty, so the examples leave the field out
+    // rather than show a half-made "@c.us" before anything is typed.
+    const typed = typeof digits === 'string' ? digits : '';
+    reports.now(name, typed === '' ? '' : `${typed}${typeof suffix === 'string' ? suffix : ''}`);
   };
 
   useEffect(() => {

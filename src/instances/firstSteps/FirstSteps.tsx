@@ -1,0 +1,157 @@
+import { ShoppingCartOutlined } from '@ant-design/icons';
+import { Button } from 'antd';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router';
+import { setDefaultIdInstance } from '../../shared/defaultInstance';
+import { FreeInstanceSlot } from '../../shared/instance/freeInstanceSlot';
+import type { InstanceRecord } from '../../shared/instance/instanceRecord';
+import { METHOD_FORM_STATE } from '../../shared/methodShortcut';
+import { fillRoute } from '../../shared/routes';
+import { useAppDispatch, useAppSelector } from '../../shared/store';
+import { useFirstStepsRecord } from './firstStepsRecord';
+import {
+  FIRST_STEPS,
+  isLinkedState,
+  mayBegin,
+  mergeTicks,
+  stepTargets,
+  stepsShownDone,
+  type FirstStep,
+} from './firstStepsRules';
+import { FirstStepsPanel } from './FirstStepsPanel';
+import { useJournalEvidence } from './journalEvidence';
+import { useWebhookEvidence } from './webhookEvidence';
+import { WebhookStep } from './WebhookStep';
+
+export interface FirstStepsPlace {
+  /** The panel, or nothing for an account that has not begun (or has finished) its first steps. */
+  element: ReactNode;
+  /**
+   * Where the list draws it. At the top when it was known as the list opened (begun before, or the list
+   * came empty); otherwise it begins only once the live states are read, and goes under the cards so that
+   * nothing drawn moves.
+   */
+  atTop: boolean;
+  /** Shown and not folded: it offers the ways to a first instance itself. */
+  open: boolean;
+}
+
+/**
+ * The first steps of the signed-in user on the instance list, from the list's rows (with their live
+ * states), the journals of the linked instances and the saved settings. What is done is remembered in this
+ * browser, per user.
+ */
+export function useFirstSteps(rows: readonly InstanceRecord[] | undefined): FirstStepsPlace {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const dispatch = useAppDispatch();
+  const idUser = useAppSelector((state) => state.user.idUser);
+  const memory = useFirstStepsRecord(idUser);
+  const { record, update } = memory;
+  const [begunAtOpen] = useState(() => record !== undefined);
+  // How the list first came: an empty one begins the steps at once, drawn with it.
+  const [firstList, setFirstList] = useState<'empty' | 'some'>();
+  if (rows !== undefined && firstList === undefined) setFirstList(rows.length === 0 ? 'empty' : 'some');
+
+  const ticked = record?.ticked ?? [];
+  const targets = stepTargets(rows ?? []);
+  const sent = useJournalEvidence(record && !ticked.includes('sent') ? targets.linked : []);
+  const webhook = useWebhookEvidence(record && !ticked.includes('webhook') ? targets.forWebhook : []);
+  const shown =
+    rows === undefined
+      ? []
+      : stepsShownDone({
+          listed: rows.length,
+          anyLinked: rows.some((row) => isLinkedState(row.stateInstance)),
+          sent,
+          webhook,
+        });
+
+  const mayStart = record === undefined && rows !== undefined && mayBegin(rows);
+  // Compared as text: the list of steps is made anew on every drawing.
+  const mergedText = mergeTicks(ticked, shown).join(' ');
+  const keptText = ticked.join(' ');
+  useEffect(() => {
+    if (!mayStart && (record === undefined || mergedText === keptText)) return;
+    const merged = FIRST_STEPS.filter((step) => mergedText.split(' ').includes(step));
+    update((current) => {
+      const next = mergeTicks(current.ticked, merged);
+      return { ...current, ticked: next, finished: next.length === FIRST_STEPS.length };
+    });
+  }, [mayStart, mergedText, keptText, record, update]);
+
+  if (!record || memory.finishedBefore || rows === undefined)
+    return { element: null, atTop: true, open: false };
+
+  const linked = targets.linked[0];
+  const toLink = targets.toLink ?? linked;
+  const open = (idInstance: number) => void navigate(fillRoute('instanceView', { idInstance }));
+  const buy = () => void navigate(fillRoute('tariffs'));
+  const look = (step: FirstStep, current: boolean) =>
+    record.ticked.includes(step) ? 'link' : current ? 'primary' : 'default';
+
+  const actions = (step: FirstStep, current: boolean): ReactNode => {
+    switch (step) {
+      case 'instance':
+        return record.ticked.includes('instance') ? (
+          <Button type="link" onClick={buy}>
+            {t('BUY_INSTANCE')}
+          </Button>
+        ) : (
+          <>
+            <FreeInstanceSlot type={current ? 'primary' : 'default'} />
+            <Button icon={<ShoppingCartOutlined aria-hidden />} onClick={buy}>
+              {t('BUY_INSTANCE')}
+            </Button>
+          </>
+        );
+      case 'linked':
+        return (
+          <Button
+            type={look(step, current)}
+            disabled={toLink === undefined}
+            onClick={() => toLink && open(toLink.idInstance)}
+          >
+            {t('FIRST_STEP_LINK_ACTION')}
+          </Button>
+        );
+      case 'sent':
+        return (
+          <Button
+            type={look(step, current)}
+            disabled={linked === undefined}
+            onClick={() => {
+              if (!linked) return;
+              setDefaultIdInstance(dispatch, String(linked.idInstance));
+              void navigate(fillRoute('apiMethod', { method: 'sendMessage' }), { state: METHOD_FORM_STATE });
+            }}
+          >
+            {t('SEND_TEXT')}
+          </Button>
+        );
+      case 'webhook':
+        return (
+          <WebhookStep
+            idInstance={targets.forWebhook[0]?.idInstance}
+            current={current}
+            done={record.ticked.includes('webhook')}
+          />
+        );
+    }
+  };
+
+  return {
+    element: (
+      <FirstStepsPanel
+        ticked={record.ticked}
+        folded={record.folded}
+        finished={record.finished}
+        onFold={(folded) => update((current) => ({ ...current, folded }))}
+        actions={actions}
+      />
+    ),
+    atTop: begunAtOpen || firstList === 'empty',
+    open: !record.folded,
+  };
+}
