@@ -124,7 +124,7 @@ test('the guided road: first steps tick themselves from registration to a webhoo
   await expect(next.getByRole('heading', { name: 'What comes next' })).toBeVisible();
   await expect(next.getByTestId('linking-steps').getByRole('listitem')).toHaveCount(5);
   const request = next.getByTestId('first-request');
-  await expect(request).toContainText(`/waInstance${idInstance}/getStateInstance/**********`);
+  await expect(request).toContainText(`/waInstance${idInstance}/getStateInstance/${'*'.repeat(59)}"`);
   await expect(request).toContainText(/curl "http:\/\/[^"]+\/gw\/\d\/api\/waInstance/);
   await next.getByRole('button', { name: 'Copy to buffer' }).click();
   const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -50,6 +50,9 @@ export function setUpListPage() {
     cleanup();
     api.server.resetHandlers();
     sessionStorage.clear();
+    // The first steps remember themselves per user in the persistent store; each test starts without.
+    for (const cookie of document.cookie.split('; ').filter(Boolean))
+      document.cookie = `${cookie.split('=')[0] ?? ''}=; max-age=-1; path=/`;
   });
 
   function serveList(records: ListedInstance[]) {

@@ -42,7 +42,11 @@ export interface FirstStepsPlace {
  * states), the journals of the linked instances and the saved settings. What is done is remembered in this
  * browser, per user.
  */
-export function useFirstSteps(rows: readonly InstanceRecord[] | undefined): FirstStepsPlace {
+export function useFirstSteps(
+  rows: readonly InstanceRecord[] | undefined,
+  /** The list's own way to buy an instance (straight to the cart of the paid tariff). */
+  buy: () => void,
+): FirstStepsPlace {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const dispatch = useAppDispatch();
@@ -87,7 +91,6 @@ export function useFirstSteps(rows: readonly InstanceRecord[] | undefined): Firs
   const linked = targets.linked[0];
   const toLink = targets.toLink ?? linked;
   const open = (idInstance: number) => void navigate(fillRoute('instanceView', { idInstance }));
-  const buy = () => void navigate(fillRoute('tariffs'));
   const look = (step: FirstStep, current: boolean) =>
     record.ticked.includes(step) ? 'link' : current ? 'primary' : 'default';
 

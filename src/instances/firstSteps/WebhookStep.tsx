@@ -57,6 +57,7 @@ export function WebhookStep({ idInstance, current, done }: WebhookStepProps) {
       {!done && (
         <Form
           form={form}
+          name="firstStepsWebhook"
           layout="inline"
           className="zorva-first-step__webhook"
           requiredMark={false}

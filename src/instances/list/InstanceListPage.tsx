@@ -92,7 +92,7 @@ export function InstanceListPage() {
 
   const notice = loads.sweepProgress && loads.sweepProgress.known < loads.sweepProgress.total;
   const refreshFailed = instancesQuery.isError && list.rows !== undefined;
-  const firstSteps = useFirstSteps(list.rows);
+  const firstSteps = useFirstSteps(list.rows, actions.buy);
   // Over a list the first steps stand with the top row, where the table's height is measured from; on an
   // empty list, or when they begin only once the states are read, they follow what is there.
   const stepsOnTop = firstSteps.atTop && list.rows !== undefined && list.rows.length > 0;

@@ -2,9 +2,7 @@ import { Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { CopyButton } from '../../shared/CopyButton';
 import { getHostByIdInstance } from '../../shared/instanceApi/hostGroups';
-
-/** What stands for the key on screen: never its characters, nor its length. */
-export const KEY_MASK = '**********';
+import { SECRET_MASK } from './SecretValue';
 
 /** A ready request for the instance's state, as a shell user runs it. */
 export function stateRequest(apiUrl: string, idInstance: number, key: string): string {
@@ -17,8 +15,8 @@ export interface FirstRequestProps {
 }
 
 /**
- * The first request to try, with the instance's real number and address. The key is masked on screen (a
- * page may be shared or watched) and copied whole, so the copied request runs as it is.
+ * The first request to try, with the instance's real number and address. The key is masked on screen as on
+ * the rest of the page (a page may be shared or watched) and copied whole, so the copied request runs as it is.
  */
 export function FirstRequest({ idInstance, apiTokenInstance }: FirstRequestProps) {
   const { t } = useTranslation();
@@ -31,7 +29,7 @@ export function FirstRequest({ idInstance, apiTokenInstance }: FirstRequestProps
       <Typography.Paragraph>{t('CREATION_REQUEST_TEXT')}</Typography.Paragraph>
       <div className="zorva-first-request__code">
         <pre dir="ltr" translate="no" data-testid="first-request">
-          <code>{stateRequest(api, idInstance, KEY_MASK)}</code>
+          <code>{stateRequest(api, idInstance, SECRET_MASK)}</code>
         </pre>
         <CopyButton text={stateRequest(api, idInstance, apiTokenInstance)} />
       </div>
