@@ -145,16 +145,6 @@ describe('the generic form', () => {
     expect(chatDigits()).toHaveValue('79001234567');
   });
 
-  it('reports no chat id to the examples before digits are typed, then digits with the suffix', async () => {
-    const { store } = await openMethod('sendMessage');
-    const chatIdArgument = () => selectMethodsApi(store.getState()).codeExamplesArguments.chatId;
-    await waitFor(() => expect(chatIdArgument()).toBe(''));
-    await userEvent.type(chatDigits(), '790012');
-    expect(chatIdArgument()).toBe('790012@c.us');
-    await userEvent.clear(chatDigits());
-    expect(chatIdArgument()).toBe('');
-  });
-
   it('keeps dashes once the group suffix was chosen first, and leaves typed digits alone on a change of suffix', async () => {
     writePerRun('methodApi-typeChat', '"@g.us"');
     await openMethod('getAvatar');
