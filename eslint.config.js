@@ -17,6 +17,9 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'sandbox/data',
+      // The phone shell's projects, with the copy of the built console that `cap sync` puts in them.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

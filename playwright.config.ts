@@ -23,6 +23,9 @@ export default defineConfig({
     // Screenshots could carry tokens and keys into a report; none are taken.
     screenshot: 'off',
     video: 'off',
+    // The journeys test the console, not its offline worker: a worker installing the whole shell in every
+    // fresh context would only slow them. The installable web app's journey allows it for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
       args: [

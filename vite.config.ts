@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { prerenderPlugin } from './scripts/prerender/prerenderPlugin.ts';
 import { servingPlugin } from './scripts/build/servingPlugin.ts';
+import { pwaPlugin } from './scripts/build/pwaPlugin.ts';
 
 // The dev server proxies every stand-in face to a running sandbox, so the console's same-origin defaults
 // work under `npm run dev` too.
@@ -9,8 +10,9 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8480';
 const proxied = ['/api', '/gw', '/qr', '/qr9', '/sandbox', '/geo', '/registry', '/widget'];
 
 export default defineConfig({
-  // The prerendered pages are written before the serving step compresses every built file.
-  plugins: [react(), prerenderPlugin(), servingPlugin()],
+  // The prerendered pages are written before the serving step compresses every built file; the worker's
+  // precache list is made from the files of the build.
+  plugins: [react(), prerenderPlugin(), pwaPlugin(), servingPlugin()],
   server: {
     proxy: Object.fromEntries(
       proxied.map((path) => [path, { target: sandbox, ws: true, changeOrigin: false }]),

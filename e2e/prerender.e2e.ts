@@ -61,6 +61,8 @@ function problemsOf(page: Page): string[] {
     const text = message.text();
     // The not-found page is sent with its 404 status, which the browser notes for the document.
     if (text.startsWith('Failed to load resource') && text.includes('404')) return;
+    // The runner's own word for the offline worker it keeps out of these journeys.
+    if (text === 'Service Worker registration blocked by Playwright') return;
     if (message.type() === 'error' || message.type() === 'warning') problems.push(text);
   });
   page.on('pageerror', (error) => problems.push(error.message));

@@ -11,6 +11,7 @@ run('lint', 'npm', ['run', '--silent', 'lint']);
 run('formatting', './node_modules/.bin/prettier', ['--check', '--log-level', 'warn', '.']);
 run('unit, component and sandbox tests', './node_modules/.bin/vitest', ['run']);
 run('browser tests', 'node', ['scripts/run-e2e.mjs']);
+run('phone shell', 'node', ['scripts/phone-sync.mjs']);
 // The suites that prove the console hard to break reuse the build the browser tests just made.
 run('hard suites', 'node', ['scripts/run-hard.mjs'], { E2E_SKIP_BUILD: '1' });
 console.log('\nAll checks passed.');

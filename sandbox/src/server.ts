@@ -13,6 +13,7 @@ import { registerGatewayFaces } from './gateway/plugin.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { loadConsoleSite, registerConsoleSite, sendSiteFile, type ConsoleSite } from './web/consoleSite.js';
 import { registerPageAssets } from './web/pageShell.js';
+import { allowAppOrigins } from './web/appOrigins.js';
 import { guardSandboxTools } from './web/sameOrigin.js';
 import { registerWidget } from './widget/plugin.js';
 import { readPrerenderedPages, type PrerenderedPages } from './web/prerenderedPages.js';
@@ -46,6 +47,9 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   // forwards every face's address to us, so no page ever needs a cross-origin permission. The tools
   // refuse what other sites send them.
   app.addHook('onRequest', guardSandboxTools(settings));
+  // The phone app's page is the one exception, and only where it is named (SANDBOX_APP_ORIGINS).
+  if ((settings.appOrigins ?? []).length > 0)
+    app.addHook('onRequest', allowAppOrigins(settings.appOrigins ?? []));
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
     done(null, payload);

@@ -8,6 +8,8 @@ export interface SandboxSettings {
   port: number;
   /** SQLite file, or ":memory:" for tests. */
   dbFile: string;
+  /** Origins of the phone app's page that may call the services' faces (SANDBOX_APP_ORIGINS, comma-separated). */
+  appOrigins?: string[];
   /** Folder of the built console that is served at "/"; empty to serve no console. */
   consoleDir: string;
   appToken: string;
@@ -42,6 +44,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     host: env.SANDBOX_HOST ?? '127.0.0.1',
     port: num(env.PORT, 8480),
     dbFile: env.SANDBOX_DB ?? 'sandbox/data/sandbox.sqlite',
+    appOrigins: (env.SANDBOX_APP_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     consoleDir: env.SANDBOX_CONSOLE_DIR ?? 'dist',
     appToken: env.SANDBOX_APP_TOKEN ?? 'zsb.0c5a4f1e9b7d42a68e31f0d2c7b9a5e4',
     geolocationToken: env.SANDBOX_GEOLOCATION_TOKEN ?? '3f9a1c0b7e5d24',

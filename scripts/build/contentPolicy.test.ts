@@ -22,6 +22,13 @@ describe('the console content policy', () => {
     expect(consolePolicy({})).not.toMatch(/unsafe-eval|\*/);
   });
 
+  it('with a service origin of its own (the phone build) reaches it for the relative addresses', () => {
+    const policy = directives(consolePolicy({ VITE_ZORVA_SERVICE_ORIGIN: 'http://10.0.2.2:8480/' }));
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://10.0.2.2:8480', 'ws://10.0.2.2:8480']);
+    expect(policy.get('script-src')).toEqual(["'self'", 'http://10.0.2.2:8480']);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://10.0.2.2:8480']);
+  });
+
   it('takes every configured outside host into the directive that needs it, and nothing more', () => {
     const policy = directives(
       consolePolicy({

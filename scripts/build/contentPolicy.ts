@@ -36,18 +36,24 @@ export function consolePolicy(env: Env): string {
   // The tag is loaded only together with a measurement id; without one its host gets nothing.
   const analytics = settings.analyticsId === '' ? '' : settings.analyticsScriptUrl;
   const widget = settings.supportWidget;
+  // A build whose relative addresses belong to another origin reaches that origin for them (over http and
+  // its websockets).
+  const service = settings.serviceOrigin;
+  const serviceSocket = service === '' ? '' : service.replace(/^http/, 'ws');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', sources(["'self'"], [widget.scriptUrl, analytics])],
+    ['script-src', sources(["'self'"], [service, widget.scriptUrl, analytics])],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', sources(["'self'", 'data:', 'blob:'], [...media, widget.assetsHost, analytics])],
+    ['img-src', sources(["'self'", 'data:', 'blob:'], [service, ...media, widget.assetsHost, analytics])],
     ['font-src', "'self' data:"],
-    ['media-src', sources(["'self'", 'data:', 'blob:'], media)],
+    ['media-src', sources(["'self'", 'data:', 'blob:'], [service, ...media])],
     [
       'connect-src',
       sources(
         ["'self'"],
         [
+          service,
+          serviceSocket,
           settings.consoleApiUrl,
           ...groups.flatMap((g) => [g.api, g.media, g.qrHost]),
           settings.geolocationUrl,

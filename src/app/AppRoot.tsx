@@ -5,6 +5,7 @@ import { RouterProvider, type createBrowserRouter } from 'react-router';
 import type { i18n as I18n } from 'i18next';
 import { GlobalMessageHost } from './GlobalMessageHost';
 import { KitProvider } from './KitProvider';
+import { NetworkNotices } from './pwa/NetworkNotices';
 import { StartupEffects } from './StartupEffects';
 import type { AppStore } from './store';
 
@@ -39,6 +40,7 @@ export function AppTree({ store, i18n, children, onStarted }: AppTreeProps) {
               <StartupEffects />
               {children}
               <GlobalMessageHost />
+              <NetworkNotices />
               <Started onStarted={onStarted} />
             </KitProvider>
           </Suspense>

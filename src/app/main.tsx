@@ -11,6 +11,8 @@ import { createAppRouter, startupRouteReady } from './router';
 import { createAppStore } from './store';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
+import { startPlatform } from '../platform/startPlatform';
+import { startServiceWorker } from './pwa/serviceWorker';
 import './app.css';
 
 async function start(): Promise<void> {
@@ -23,6 +25,9 @@ async function start(): Promise<void> {
       return i18next;
     }),
     loadKitLocale(language),
+    // Inside the phone shell its own services (the keystore among them) are in place before the session
+    // is restored below; on the web this does nothing.
+    startPlatform(),
   ]);
   const store = createAppStore();
   // Before the first paint: the address as the app found it, its tracking parameters, the viewport unit.
@@ -50,6 +55,9 @@ async function start(): Promise<void> {
   });
   if (prerendered) hydrateRoot(root, app);
   else createRoot(root).render(app);
+  // The worker fetches the whole shell for the next start: after this start has what it needs.
+  if (document.readyState === 'complete') void startServiceWorker();
+  else globalThis.addEventListener('load', () => void startServiceWorker(), { once: true });
 }
 
 void start();

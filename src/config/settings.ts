@@ -54,6 +54,12 @@ export interface IntegrationSettings {
 }
 
 export interface Settings {
+  /**
+   * Where addresses that start with "/" belong. Empty: the page's own origin, as on the web, where one
+   * server serves the console and its services. The phone app's page comes from the device, so its
+   * build names the services' origin here.
+   */
+  serviceOrigin: string;
   consoleApiUrl: string;
   appToken: string;
   hostGroups: readonly HostGroupAddresses[];
@@ -127,6 +133,7 @@ function hostGroupsFrom(env: Env): HostGroupAddresses[] {
 
 export function loadSettings(env: Env = readEnv()): Settings {
   return {
+    serviceOrigin: str(env, 'SERVICE_ORIGIN', '').replace(/\/+$/, ''),
     consoleApiUrl: str(env, 'CONSOLE_API_URL', '/api/v1/'),
     appToken: str(env, 'APP_TOKEN', 'zsb.0c5a4f1e9b7d42a68e31f0d2c7b9a5e4'),
     hostGroups: hostGroupsFrom(env),
@@ -194,10 +201,13 @@ export function loadSettings(env: Env = readEnv()): Settings {
 export const settings: Settings = loadSettings();
 
 /**
- * Turns a configured address into an absolute one. Relative defaults ("/api/v1/") belong to the page origin;
- * "ws:/path" names a websocket on the page origin (wss when the page is served over https).
+ * Turns a configured address into an absolute one. Relative defaults ("/api/v1/") belong to the service
+ * origin, the page's own unless configured; "ws:/path" names a websocket there (wss over https).
  */
-export function absoluteAddress(address: string, origin: string = globalThis.location.origin): string {
+export function absoluteAddress(
+  address: string,
+  origin: string = settings.serviceOrigin === '' ? globalThis.location.origin : settings.serviceOrigin,
+): string {
   if (address.startsWith('ws:/') && !address.startsWith('ws://')) {
     const wsOrigin = origin.replace(/^http/, 'ws');
     return wsOrigin + address.slice('ws:'.length);

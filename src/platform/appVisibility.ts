@@ -1,3 +1,4 @@
+import { switchable } from './switchable';
 /**
  * Whether the app is in the foreground, and a notice when it goes to the background and back. The web
  * build reads the page's visibility; a phone shell will report its own app state behind the same shape.
@@ -22,4 +23,7 @@ function webVisibility(): AppVisibility {
   };
 }
 
-export const appVisibility: AppVisibility = webVisibility();
+const appVisibilityChoice = switchable<AppVisibility>(webVisibility());
+/** The web implementation until the phone shell selects its own at start. */
+export const appVisibility: AppVisibility = appVisibilityChoice.service;
+export const selectAppVisibility = appVisibilityChoice.select;

@@ -1,3 +1,4 @@
+import { switchable } from './switchable';
 /** The system clipboard. A phone shell supplies its own implementation behind the same shape. */
 export interface Clipboard {
   /** Resolves once the text is on the clipboard; rejects when the system refused it. */
@@ -40,4 +41,7 @@ export const webClipboard: Clipboard = {
   },
 };
 
-export const clipboard: Clipboard = webClipboard;
+const clipboardChoice = switchable<Clipboard>(webClipboard);
+/** The web implementation until the phone shell selects its own at start. */
+export const clipboard: Clipboard = clipboardChoice.service;
+export const selectClipboard = clipboardChoice.select;

@@ -1,5 +1,6 @@
 import { deletePersistent, readPersistent, writePersistent } from './stores/persistentStore';
 import { readPerRun, removePerRun, writePerRun } from './stores/perRunStore';
+import { switchable } from './switchable';
 
 /**
  * Protected storage for credentials (the user token). Same keys, lifetimes and clearing points as the
@@ -32,4 +33,30 @@ export const webCredentialStorage: CredentialStorage = {
   removePerRun: (key) => removePerRun(key),
 };
 
-export const credentialStorage: CredentialStorage = webCredentialStorage;
+/** Credentials held for this run only, in memory: what a phone has until its keystore is open. */
+export function memoryCredentialStorage(): CredentialStorage {
+  const persistent = new Map<string, string>();
+  const perRun = new Map<string, string>();
+  return {
+    readPersistent: (key) => persistent.get(key),
+    writePersistent: (key, value, lifetimeSeconds) => {
+      if (lifetimeSeconds !== undefined && lifetimeSeconds < 0) persistent.delete(key);
+      else persistent.set(key, value);
+    },
+    deletePersistent: (key) => {
+      persistent.delete(key);
+    },
+    readPerRun: (key) => perRun.get(key),
+    writePerRun: (key, value) => {
+      perRun.set(key, value);
+    },
+    removePerRun: (key) => {
+      perRun.delete(key);
+    },
+  };
+}
+
+const credentialStorageChoice = switchable<CredentialStorage>(webCredentialStorage);
+/** The web implementation until the phone shell selects its own at start. */
+export const credentialStorage: CredentialStorage = credentialStorageChoice.service;
+export const selectCredentialStorage = credentialStorageChoice.select;

@@ -1,3 +1,4 @@
+import { switchable } from './switchable';
 /** The device's file picker. A phone shell supplies its own implementation behind the same shape. */
 export interface FilePicker {
   /**
@@ -32,4 +33,7 @@ export const webFilePicker: FilePicker = {
   },
 };
 
-export const filePicker: FilePicker = webFilePicker;
+const filePickerChoice = switchable<FilePicker>(webFilePicker);
+/** The web implementation until the phone shell selects its own at start. */
+export const filePicker: FilePicker = filePickerChoice.service;
+export const selectFilePicker = filePickerChoice.select;

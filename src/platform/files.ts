@@ -1,3 +1,4 @@
+import { switchable } from './switchable';
 /** A file the service handed over: its content type, its content in base64 and the name to save it under. */
 export interface FetchedFile {
   mime: string;
@@ -12,8 +13,24 @@ export interface FetchedFile {
  * behind the same shape.
  */
 export interface Files {
-  /** Resolves once the file has been handed over; rejects when it could not be saved. */
+  /**
+   * Resolves once the file has been handed over; rejects when it could not be saved or opened, with a
+   * `FileSaveError` where the platform knows which step failed.
+   */
   saveAndOpen(file: FetchedFile): Promise<void>;
+}
+
+/**
+ * Which step of a save failed: `noAddress`, the device wrote nothing it can point at; `failed`, the
+ * storage permission or the write itself failed; `notOpened`, the file is saved but nothing opened it.
+ */
+export type FileSaveFailure = 'noAddress' | 'failed' | 'notOpened';
+
+export class FileSaveError extends Error {
+  constructor(readonly reason: FileSaveFailure) {
+    super(`The file could not be saved (${reason})`);
+    this.name = 'FileSaveError';
+  }
 }
 
 const FALLBACK_NAME = 'document';
@@ -76,4 +93,7 @@ export const webFiles: Files = {
   },
 };
 
-export const files: Files = webFiles;
+const filesChoice = switchable<Files>(webFiles);
+/** The web implementation until the phone shell selects its own at start. */
+export const files: Files = filesChoice.service;
+export const selectFiles = filesChoice.select;

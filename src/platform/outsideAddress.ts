@@ -1,3 +1,4 @@
+import { switchable } from './switchable';
 /**
  * Handing the user over to an address outside the console (a payment provider's page). A phone shell
  * supplies its own implementation (the system browser) behind the same shape.
@@ -5,9 +6,11 @@
 export interface OutsideAddress {
   /**
    * Leaves the console for a web page in the same window; the page returns to the console by address.
-   * Anything but an http(s) address is refused: false, and nothing happens.
+   * Anything but an http(s) address is refused: false, and nothing happens. Where the console stays
+   * behind (the phone shows the page in the system browser over the app), `onReturn` runs once the user
+   * has closed it; the web page itself comes back by address and never calls it.
    */
-  leaveFor(address: string): boolean;
+  leaveFor(address: string, onReturn?: () => void): boolean;
 }
 
 /** The address as a web address, or undefined when it is anything else (`javascript:`, `data:`, junk). */
@@ -29,4 +32,7 @@ export const webOutsideAddress: OutsideAddress = {
   },
 };
 
-export const outsideAddress: OutsideAddress = webOutsideAddress;
+const outsideAddressChoice = switchable<OutsideAddress>(webOutsideAddress);
+/** The web implementation until the phone shell selects its own at start. */
+export const outsideAddress: OutsideAddress = outsideAddressChoice.service;
+export const selectOutsideAddress = outsideAddressChoice.select;

@@ -10,6 +10,7 @@ import { fillRoute } from '../../shared/routes';
 import { useSmallScreen } from '../../shared/viewport';
 import { MenuTree } from './MenuTree';
 import { SidebarFooter } from './SidebarFooter';
+import { SupportContacts, useAppOwnSupport } from './SupportContacts';
 import { MAX_SIDEBAR_WIDTH, MIN_SIDEBAR_WIDTH, useSidebarWidth } from './sidebarWidth';
 import { useMediaQuery } from './useMediaQuery';
 
@@ -35,6 +36,7 @@ export function Sidebar() {
   const narrow = useMediaQuery(NARROW_QUERY);
   const noHandle = useMediaQuery(NO_HANDLE_QUERY);
   const small = useSmallScreen();
+  const ownSupport = useAppOwnSupport();
   const { width, dragging, onPointerDown, onKeyDown } = useSidebarWidth(direction);
   const titleId = useId();
   const location = useLocation();
@@ -143,7 +145,8 @@ export function Sidebar() {
           <MenuTree onChoose={() => setOpenAt(undefined)} />
         </nav>
         <div className="frame-sidebar__foot">
-          {small && <div id="widget-place" className="frame-sidebar__widget" />}
+          {small && !ownSupport && <div id="widget-place" className="frame-sidebar__widget" />}
+          <SupportContacts />
           <LanguageSelector />
           <SidebarFooter />
         </div>

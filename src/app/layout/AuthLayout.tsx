@@ -1,8 +1,9 @@
 import { theme } from 'antd';
 import { Outlet } from 'react-router';
 import { LanguageSelector } from '../LanguageSelector';
+import { SupportContacts } from '../frame/SupportContacts';
 
-const FOOT = { display: 'flex', justifyContent: 'center', marginTop: 16 } as const;
+const FOOT = { display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginTop: 16 } as const;
 
 /**
  * The sign-in pages: one form on a card at most 450 px wide, centred; the page scrolls when it is taller.
@@ -26,6 +27,7 @@ export function AuthLayout() {
       >
         <Outlet />
         <div className="auth-layout__foot" style={FOOT}>
+          <SupportContacts />
           <LanguageSelector />
         </div>
       </main>

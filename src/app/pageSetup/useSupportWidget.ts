@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppSelector } from '../../shared/store';
 import { useSmallScreen } from '../../shared/viewport';
+import { platformName } from '../../platform/platform';
 import { SupportWidget } from './supportWidget';
 
 /** Keeps the support widget in step with the language, the session and the small-screen flag. */
@@ -15,6 +16,8 @@ export function useSupportWidget(): void {
   const widget = useRef<SupportWidget | undefined>(undefined);
 
   useEffect(() => {
+    // The phone app offers the contacts itself (SupportContacts): the widget's page does not run there.
+    if (platformName === 'native') return;
     const made = new SupportWidget();
     widget.current = made;
     const unwatch = made.watchViewport();

@@ -35,7 +35,10 @@ function TopUp({ amount }: { amount: number }) {
       const outcome = readOutcome(await charge({ payment, amount, idCompany }));
       if (!isCurrent()) return true;
       if (outcome.kind === 'success') {
-        if (outcome.data.paymentURL !== undefined) return outsideAddress.leaveFor(outcome.data.paymentURL);
+        if (outcome.data.paymentURL !== undefined) {
+          const result = pendingResultAddress(outcome.data.orderId);
+          return outsideAddress.leaveFor(outcome.data.paymentURL, () => void navigate(result));
+        }
         // An invoice top-up shows its documents there.
         void navigate(pendingResultAddress(outcome.data.orderId));
         return true;

@@ -59,7 +59,7 @@ describe('the balance page', () => {
     await open('/balance?amount=3000');
     await waitFor(() => expect(field()).toHaveValue('500'));
     await userEvent.dblClick(screen.getByRole('button', { name: 'Top up' }));
-    await waitFor(() => expect(leave).toHaveBeenCalledWith('https://pay.example/c1'));
+    await waitFor(() => expect(leave).toHaveBeenCalledWith('https://pay.example/c1', expect.any(Function)));
     expect(api.callsOf('user.balance.charge').map((c) => c.body)).toEqual([
       { amount: 500, payment: 'tinkoff_rub' },
     ]);
@@ -144,7 +144,7 @@ describe('the top-up page', () => {
     const card = document.querySelector<HTMLElement>('[data-payment="tinkoff_rub"]') as HTMLElement;
     expect(card).toHaveTextContent('Pay 700 RUB');
     await userEvent.click(card.querySelector('button') as HTMLElement);
-    await waitFor(() => expect(leave).toHaveBeenCalledWith('https://pay.example/c3'));
+    await waitFor(() => expect(leave).toHaveBeenCalledWith('https://pay.example/c3', expect.any(Function)));
     expect(api.callsOf('user.balance.charge').map((c) => c.body)).toEqual([
       { payment: 'tinkoff_rub', amount: 700, idCompany: '' },
     ]);

@@ -48,7 +48,10 @@ function DepositForm({ initial }: { initial: number }) {
       const outcome = readOutcome(await charge({ amount: values.amount, payment: only.payment }));
       if (!isCurrent()) return true;
       if (outcome.kind === 'success') {
-        if (outcome.data.paymentURL !== undefined) return outsideAddress.leaveFor(outcome.data.paymentURL);
+        if (outcome.data.paymentURL !== undefined) {
+          const result = pendingResultAddress(outcome.data.orderId);
+          return outsideAddress.leaveFor(outcome.data.paymentURL, () => void navigate(result));
+        }
         void navigate(pendingResultAddress(outcome.data.orderId));
         return true;
       }

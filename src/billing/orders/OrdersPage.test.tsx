@@ -137,7 +137,7 @@ describe('the orders table', () => {
     expect(cells(rowOf(4))[COLUMN.action]).toBe('');
     expect(within(rowOf(1)).queryByText('Fulfilled')).toBeNull();
     await userEvent.click(within(rowOf(1)).getByRole('button', { name: 'Payment page' }));
-    expect(leave).toHaveBeenCalledWith('https://pay.example/1');
+    expect(leave).toHaveBeenCalledWith('https://pay.example/1', expect.any(Function));
     await userEvent.click(within(rowOf(2)).getByRole('button', { name: 'Documents' }));
     const { dialog, title } = await oneDialog();
     expect(title).toBe('Documents');

@@ -16,6 +16,7 @@ import { usePersistedPagination } from '../../shared/tables/usePersistedPaginati
 import { useTableHeight } from '../../shared/tables/useTableHeight';
 import { DocumentLink } from '../../shared/documents/DocumentLink';
 import { roundMoney } from '../MoneyText';
+import { pendingResultAddress } from '../resultAddress';
 import { giftPicture } from '../pictures';
 import { OrderStatusCell } from './OrderStatusCell';
 import { amountSides, isUnpaid } from './orderRules';
@@ -179,7 +180,10 @@ export function OrdersPage() {
             type="primary"
             size="small"
             disabled={address === undefined}
-            onClick={() => address !== undefined && outsideAddress.leaveFor(address)}
+            onClick={() =>
+              address !== undefined &&
+              outsideAddress.leaveFor(address, () => void navigate(pendingResultAddress(order.id)))
+            }
           >
             {t('ORDER_PAY')}
           </Button>

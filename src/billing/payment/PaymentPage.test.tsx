@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { outsideAddress } from '../../platform/outsideAddress';
@@ -127,13 +127,17 @@ describe('paying', () => {
       'user.instance.createInstances',
       ok({ isConfirmed: false, orderId: 'o-9', paymentURL: 'https://pay.example/o-9' }),
     );
-    await open('/instanceList/tariff/BUSINESS/month1');
+    const { router } = await open('/instanceList/tariff/BUSINESS/month1');
     await waitFor(() => expect(cards()).toContain('tinkoff_rub'));
     await userEvent.click(payIn('tinkoff_rub'));
-    await waitFor(() => expect(leave).toHaveBeenCalledWith('https://pay.example/o-9'));
+    await waitFor(() => expect(leave).toHaveBeenCalledWith('https://pay.example/o-9', expect.any(Function)));
     expect(sessionStorage.getItem('confirmingOrderId')).toBe('o-9');
     await userEvent.click(payIn('tinkoff_rub'));
     expect(api.callsOf('user.instance.createInstances')).toHaveLength(1);
+    // The phone shows the provider's page over the app; closing it comes back to the order's result.
+    const onReturn = leave.mock.calls[0]?.[1];
+    act(() => onReturn?.());
+    await waitFor(() => expect(where(router)).toBe('/instanceList/tariff/result?orderId=o-9'));
   });
 
   it('never follows a payment address that is not http(s)', async () => {

@@ -119,7 +119,10 @@ function PaymentContent({ tariff, period, price }: { tariff: TariffRecord; perio
         return true;
       }
       rememberConfirmingOrder(reply.orderId);
-      return outsideAddress.leaveFor(reply.paymentURL);
+      return outsideAddress.leaveFor(
+        reply.paymentURL,
+        () => void navigate(pendingResultAddress(reply.orderId)),
+      );
     },
     [
       extending,

@@ -56,7 +56,10 @@ export function useDeveloperCreation() {
       }
       if (reply.paymentURL !== undefined) {
         rememberConfirmingOrder(reply.orderId);
-        return outsideAddress.leaveFor(reply.paymentURL);
+        return outsideAddress.leaveFor(
+          reply.paymentURL,
+          () => void navigate(pendingResultAddress(reply.orderId)),
+        );
       }
       void navigate(pendingResultAddress(reply.orderId));
       return true;

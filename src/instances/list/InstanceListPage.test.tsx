@@ -489,15 +489,24 @@ describe('filters and sorts on live fields answer from every row', () => {
   it('asks at most one batch of 500 at a time, and no more once the page is left', async () => {
     writePerRun('instanceListFilters', JSON.stringify({ stateInstance: { filters: ['authorized'] } }));
     serveList(many(1200));
+    // The first batch is held until the page is left, so a slow test machine cannot let the next batch
+    // start before the count is read: whatever is asked after the release was asked by a left page.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     gateway.answer('getWaSettings', [
       async () => {
-        await delay(300);
+        await held;
         return HttpResponse.json({ stateInstance: 'notAuthorized', phone: '', avatar: '', deviceId: '' });
       },
     ]);
     const view = await open();
     await waitFor(() => expect(waCalls()).toHaveLength(500));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(waCalls()).toHaveLength(500);
     await act(() => view.router.navigate('/integrations'));
+    release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(waCalls()).toHaveLength(500);
   });

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { files } from '../../platform/files';
+import { FileSaveError, files } from '../../platform/files';
 import { PAGE_LOAD } from '../../test/accountKit';
 import { ok, refused } from '../../test/consoleApiMock';
 import { setUpCompanyServices } from '../../test/companiesKit';
@@ -30,12 +30,17 @@ async function openContractLink() {
 const DOWNLOAD_FAILED = /couldn't download the file|Не удалось скачать файл|לא הצלחנו להוריד/;
 
 describe('the document link', () => {
-  it('tells the user when the fetched file could not be saved', async () => {
+  it.each([
+    ['a failure of the browser', new Error('no room'), DOWNLOAD_FAILED],
+    ['a refused permission or write on the phone', new FileSaveError('failed'), DOWNLOAD_FAILED],
+    ['a phone write that gave no file address', new FileSaveError('noAddress'), /^Error$/],
+    ['a saved file no app could open', new FileSaveError('notOpened'), /saved in Documents/],
+  ])('tells the user of %s', async (_label, failure, text) => {
     api.on('user.company.getFile', ok(PDF));
     const { link, save, user } = await openContractLink();
-    save.mockRejectedValue(new Error('no room'));
+    save.mockRejectedValue(failure);
     await user.click(link);
-    expect(await screen.findByText(DOWNLOAD_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('fetches its file once and saves it on every click', async () => {

@@ -3,7 +3,7 @@ import { Button } from 'antd';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { readOutcome } from '../../client/envelope';
-import { files, type FetchedFile } from '../../platform/files';
+import { FileSaveError, files, type FetchedFile } from '../../platform/files';
 import { ServiceText } from '../format/ServiceText';
 import { showModal } from '../globalModal';
 import { useAppDispatch } from '../store';
@@ -35,11 +35,17 @@ export function DocumentLink({ document }: DocumentLinkProps) {
   const [fetching, setFetching] = useState(false);
 
   const save = (file: FetchedFile) =>
-    files.saveAndOpen(file).catch(() => {
-      tellFailure();
+    files.saveAndOpen(file).catch((failure: unknown) => {
+      tellFailure(failure instanceof FileSaveError ? failure.reason : 'failed');
     });
-  const tellFailure = () => {
-    dispatch(showModal({ type: 'error', content: t('DOCUMENT_DOWNLOAD_FAILED') }));
+  // The phone says which step failed: a write that gave no file address is a bare "Error".
+  const tellFailure = (reason: FileSaveError['reason']) => {
+    const text = {
+      noAddress: 'ERROR',
+      failed: 'DOCUMENT_DOWNLOAD_FAILED',
+      notOpened: 'DOCUMENT_OPEN_FAILED',
+    }[reason];
+    dispatch(showModal({ type: 'error', content: t(text) }));
   };
 
   const open = async () => {
@@ -56,7 +62,7 @@ export function DocumentLink({ document }: DocumentLinkProps) {
       const outcome = readOutcome(await getFile({ id: document.id, type: document.type }, true));
       const file = outcome.kind === 'success' ? outcome.data : undefined;
       if (!file) {
-        tellFailure();
+        tellFailure('failed');
         return;
       }
       fetched.current = file;

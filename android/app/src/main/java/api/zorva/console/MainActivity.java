@@ -1,0 +1,5 @@
+package api.zorva.console;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
