@@ -107,7 +107,7 @@ test('the guided road: first steps tick themselves from registration to a webhoo
   const step = (name: string) => steps.locator(`[data-step="${name}"]`);
   await expect(steps).toBeVisible();
   await expect(page.getByTestId('first-steps-progress')).toHaveText('0 of 4 done');
-  await expectNoSeriousViolations(page, 'first steps of a new account');
+  await journey.untimed(() => expectNoSeriousViolations(page, 'first steps of a new account'));
 
   // The free instance is made at once; its success leads to the instance itself.
   await journey.click(
@@ -126,6 +126,8 @@ test('the guided road: first steps tick themselves from registration to a webhoo
   const request = next.getByTestId('first-request');
   await expect(request).toContainText(`/waInstance${idInstance}/getStateInstance/${'*'.repeat(59)}"`);
   await expect(request).toContainText(/curl "http:\/\/[^"]+\/gw\/\d\/api\/waInstance/);
+  // Checked while the gateway is still silent about the instance: the user waits that long in any case,
+  // so this time stays in the journey's.
   await next.getByRole('button', { name: 'Copy to buffer' }).click();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   const key = /getStateInstance\/([^"]+)"/.exec(copied)?.[1] ?? '';

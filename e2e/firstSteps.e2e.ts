@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import he from '../src/locales/he.json' with { type: 'json' };
+import ru from '../src/locales/ru.json' with { type: 'json' };
 import { expectNoSeriousViolations } from './support/axe';
-import { createCustomer, injectSession } from './support/session';
+import { consoleCall, createCustomer, injectSession } from './support/session';
 
 test('a new account in Hebrew on a phone: the steps mirror, fold and stay folded over a reload', async ({
   page,
@@ -47,3 +48,55 @@ test('an account that came with a linked instance never sees first steps', async
   await expect(states).toHaveCount(3);
   await expect(page.getByTestId('first-steps')).toHaveCount(0);
 });
+
+for (const [language, texts] of [
+  ['ru', ru],
+  ['he', he],
+] as const) {
+  test(`the creation wait and the test message in ${language} on a phone: read, sent, announced, nothing wider than the phone`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    const fresh = await createCustomer(request, { language, prefix: 'steps' });
+    const made = await consoleCall(
+      request,
+      'user.instance.createInstances',
+      { tariff: 'DEVELOPER', period: 'infinitely', quantity: 1 },
+      fresh,
+    );
+    expect(made.result).toBe(true);
+    const list = await consoleCall(request, 'user.instances.list', undefined, fresh);
+    const created = (list.data as unknown as { idInstance: number }[])[0]?.idInstance ?? 0;
+    await injectSession(page, fresh);
+    await page.evaluate((lang) => localStorage.setItem('language', lang), language);
+    await page.goto(`/instanceList/${String(created)}`);
+    const next = page.getByTestId('creation-next');
+    await expect(next.getByRole('heading', { name: texts.CREATION_NEXT_TITLE })).toBeVisible();
+    await expect(next.getByRole('heading', { name: texts.CREATION_REQUEST_TITLE })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await expectNoSeriousViolations(page, `creation wait in ${language} at 390 px`);
+
+    const linked = await createCustomer(request, { like: 'kz@sandbox.test', language, prefix: 'steps' });
+    const rows = await consoleCall(request, 'user.instances.list', undefined, linked);
+    const astana = (rows.data as unknown as { idInstance: number; name: string }[]).find(
+      (r) => r.name === 'Астана',
+    );
+    await injectSession(page, linked);
+    await page.goto(`/instanceList/${String(astana?.idInstance ?? 0)}`);
+    const send = page.getByRole('button', { name: texts.TEST_MESSAGE_SEND });
+    await send.click();
+    await expect(page.getByTestId('test-message-result')).toContainText(
+      texts.TEST_MESSAGE_SENT.replace('{0}', '').trim(),
+    );
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await expectNoSeriousViolations(page, `test message in ${language} at 390 px`);
+    const phone = (await (await request.get(`/sandbox/phone/${String(astana?.idInstance ?? 0)}`)).json()) as {
+      conversation: { text: string; toOwnPhone: boolean }[];
+    };
+    expect(phone.conversation[0]).toMatchObject({
+      toOwnPhone: true,
+      text: texts.TEST_MESSAGE_BODY.replace('{0}', String(astana?.idInstance ?? 0)),
+    });
+  });
+}

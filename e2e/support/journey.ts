@@ -16,6 +16,8 @@ export class Journey {
   private fields = 0;
   private readonly steps: string[] = [];
   private readonly started = Date.now();
+  /** Time spent on the test's own checks, which no user spends. */
+  private checking = 0;
 
   constructor(private readonly name: string) {}
 
@@ -43,11 +45,21 @@ export class Journey {
     this.steps.push(`field ${String(this.fields)}: ${what} (address)`);
   }
 
+  /** A check of the test's own (axe, the clipboard, a request): left out of the journey's time. */
+  async untimed<T>(check: () => Promise<T>): Promise<T> {
+    const from = Date.now();
+    try {
+      return await check();
+    } finally {
+      this.checking += Date.now() - from;
+    }
+  }
+
   figures(): JourneyFigures {
     return {
       clicks: this.clicks,
       fields: this.fields,
-      seconds: Math.round((Date.now() - this.started) / 100) / 10,
+      seconds: Math.round((Date.now() - this.started - this.checking) / 100) / 10,
       steps: [...this.steps],
     };
   }

@@ -72,6 +72,8 @@ export function WebhookStep({ idInstance, current, done }: WebhookStepProps) {
           >
             <Input
               dir="ltr"
+              // The kit's right-to-left look sets the direction in its style, over the attribute.
+              style={{ direction: 'ltr' }}
               inputMode="url"
               maxLength={SETTINGS_TEXT_LIMIT}
               placeholder="https://"
