@@ -8,8 +8,7 @@ import { PairingCode } from './PairingCode';
 import type { Pairing } from './usePairing';
 import codeInstructionBoxes from './pictures/codeInstructionBoxes.svg';
 import codeInstructionPhone from './pictures/codeInstructionPhone.svg';
-import menuIcon from './pictures/menuIcon.svg';
-import settingsIcon from './pictures/settingsIcon.svg';
+import { MENU_ICONS } from './menuIcons';
 
 const STEPS = ['LINK_BY_CODE_STEP_1', 'LINK_BY_CODE_STEP_2', 'LINK_BY_CODE_STEP_3', 'LINK_BY_CODE_STEP_4'];
 
@@ -60,17 +59,6 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
 
 function CodeShown({ pairing }: { pairing: Pairing }) {
   const { t } = useTranslation();
-  const icons = [
-    <img key="menu" className="zorva-inline-icon" src={menuIcon} alt="menu" width={16} height={16} />,
-    <img
-      key="settings"
-      className="zorva-inline-icon"
-      src={settingsIcon}
-      alt="settings"
-      width={16}
-      height={16}
-    />,
-  ];
   return (
     <Flex vertical gap="middle" className="zorva-code-shown">
       <Typography.Title level={2} className="zorva-section-title">
@@ -90,7 +78,7 @@ function CodeShown({ pairing }: { pairing: Pairing }) {
       <ol className="zorva-code-steps">
         {STEPS.map((key) => (
           <li key={key}>
-            <RichText text={t(key)} elements={key === 'LINK_BY_CODE_STEP_2' ? icons : []} />
+            <RichText text={t(key)} elements={key === 'LINK_BY_CODE_STEP_2' ? MENU_ICONS : []} />
           </li>
         ))}
       </ol>

@@ -1,8 +1,7 @@
 import { Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
 import { RichText } from '../../shared/format/RichText';
-import menuIcon from './pictures/menuIcon.svg';
-import settingsIcon from './pictures/settingsIcon.svg';
+import { MENU_ICONS } from './menuIcons';
 import './authorization.css';
 
 const STEPS = [
@@ -19,23 +18,12 @@ const STEPS = [
  */
 export function LinkingSteps() {
   const { t } = useTranslation();
-  const icons = [
-    <img key="menu" className="zorva-inline-icon" src={menuIcon} alt="menu" width={16} height={16} />,
-    <img
-      key="settings"
-      className="zorva-inline-icon"
-      src={settingsIcon}
-      alt="settings"
-      width={16}
-      height={16}
-    />,
-  ];
   return (
     <>
       <ol className="zorva-code-steps" data-testid="linking-steps">
         {STEPS.map((key) => (
           <li key={key}>
-            <RichText text={t(key)} elements={key === 'LINK_BY_CODE_STEP_2' ? icons : []} />
+            <RichText text={t(key)} elements={key === 'LINK_BY_CODE_STEP_2' ? MENU_ICONS : []} />
           </li>
         ))}
       </ol>
