@@ -59,20 +59,22 @@ export function useFirstSteps(
   if (rows !== undefined && firstList === undefined) setFirstList(rows.length === 0 ? 'empty' : 'some');
 
   const ticked = record?.ticked ?? [];
-  const targets = stepTargets(rows ?? []);
-  const sent = useJournalEvidence(record && !ticked.includes('sent') ? targets.linked : []);
-  const webhook = useWebhookEvidence(record && !ticked.includes('webhook') ? targets.forWebhook : []);
-  const shown =
-    rows === undefined
-      ? []
-      : stepsShownDone({
-          listed: rows.length,
-          anyLinked: rows.some((row) => isLinkedState(row.stateInstance)),
-          sent,
-          webhook,
-        });
-
   const mayStart = record === undefined && rows !== undefined && mayBegin(rows);
+  // Only an account that follows its first steps has its rows read for them: the list of a customer with
+  // thousands of instances, redrawn on every merge of live fields, is never sorted here.
+  const followed = rows !== undefined && (mayStart || (record !== undefined && !memory.finishedBefore));
+  const targets = stepTargets(followed ? rows : []);
+  const sent = useJournalEvidence(followed && !ticked.includes('sent') ? targets.linked : []);
+  const webhook = useWebhookEvidence(followed && !ticked.includes('webhook') ? targets.forWebhook : []);
+  const shown = followed
+    ? stepsShownDone({
+        listed: rows.length,
+        anyLinked: rows.some((row) => isLinkedState(row.stateInstance)),
+        sent,
+        webhook,
+      })
+    : [];
+
   // Compared as text: the list of steps is made anew on every drawing.
   const mergedText = mergeTicks(ticked, shown).join(' ');
   const keptText = ticked.join(' ');
