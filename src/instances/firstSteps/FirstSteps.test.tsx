@@ -102,9 +102,26 @@ describe('first steps', () => {
     expect(gateway.idsOf('lastOutgoingMessages')).toEqual([]);
   });
 
-  it('are never begun by an account whose short list has a linked instance', async () => {
+  it('say so when a journal or the settings cannot be read, and leave those steps to the next visit', async () => {
+    remembered({ ticked: ['instance', 'linked'] });
+    serveList([listed(1101000001)]);
+    answerState(1101000001, 'authorized');
+    gateway.answer('lastOutgoingMessages', [{ status: 500, body: {} }]);
+    api.on('user.instance.getSettings', { result: false, error: { code: 500, description: 'down' } });
+    await openList();
+    expect(await screen.findByTestId('first-steps-unread')).toHaveTextContent(
+      'Some steps could not be checked just now',
+    );
+    expect([doneOf('sent'), doneOf('webhook')]).toEqual(['false', 'false']);
+  });
+
+  it.each([
+    ['a linked instance', 'authorized'],
+    // A failed read shows "starting": under faults a linked account is still no newcomer.
+    ['an instance whose live read failed', { status: 500, body: {} }],
+  ] as const)('are never begun by an account whose short list has %s', async (_label, second) => {
     serveList([listed(1101000001), listed(1101000002), listed(1101000003)]);
-    answerState(1101000002, 'authorized');
+    answerState(1101000002, second);
     answerState(1101000001, 'notAuthorized');
     answerState(1101000003, 'notAuthorized');
     await openList();

@@ -70,8 +70,8 @@ export function useFirstSteps(
     ? stepsShownDone({
         listed: rows.length,
         anyLinked: rows.some((row) => isLinkedState(row.stateInstance)),
-        sent,
-        webhook,
+        sent: sent.done,
+        webhook: webhook.done,
       })
     : [];
 
@@ -154,6 +154,7 @@ export function useFirstSteps(
         finished={record.finished}
         onFold={(folded) => update((current) => ({ ...current, folded }))}
         actions={actions}
+        unread={sent.unread || webhook.unread}
       />
     ),
     atTop: begunAtOpen || firstList === 'empty',

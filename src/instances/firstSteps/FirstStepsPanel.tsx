@@ -30,6 +30,8 @@ export interface FirstStepsPanelProps {
   onFold: (folded: boolean) => void;
   /** What each step offers: the way to where it is done (drawn also once done, so no row changes height). */
   actions: (step: FirstStep, current: boolean) => ReactNode;
+  /** A journal or the settings could not be read: those steps are asked again on the next visit. */
+  unread: boolean;
 }
 
 /** The steps that turned done while the panel was shown, said once each to assistive technology. */
@@ -50,7 +52,7 @@ function useTickAnnouncement(ticked: readonly FirstStep[]): string {
  * First steps on the instance list: four steps from no instance to a webhook, each ticked from what the
  * account really has, each leading to where it is done. It can be folded to its heading.
  */
-export function FirstStepsPanel({ ticked, folded, finished, onFold, actions }: FirstStepsPanelProps) {
+export function FirstStepsPanel({ ticked, folded, finished, onFold, actions, unread }: FirstStepsPanelProps) {
   const { t } = useTranslation();
   const said = useTickAnnouncement(ticked);
   const current = nextStep(ticked);
@@ -123,6 +125,15 @@ export function FirstStepsPanel({ ticked, folded, finished, onFold, actions }: F
           );
         })}
       </ol>
+      {unread && !folded && (
+        <Typography.Paragraph
+          type="secondary"
+          className="zorva-first-steps__unread"
+          data-testid="first-steps-unread"
+        >
+          {t('FIRST_STEPS_UNREAD')}
+        </Typography.Paragraph>
+      )}
       <span role="status" className="zorva-first-steps__hidden">
         {said}
       </span>

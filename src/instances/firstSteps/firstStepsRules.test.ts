@@ -22,16 +22,19 @@ describe('first steps', () => {
   it.each([
     ['an empty list', [], true],
     ['one instance, not linked', [at(1, 'notAuthorized')], true],
-    ['one instance being created (no state yet)', [at(1, '')], false],
+    ['one instance not read yet', [at(1, '')], false],
+    ['one instance being created', [at(1, 'initialization')], true],
+    // A failed live read shows "starting": a linked account under faults is no newcomer.
+    ['an instance whose state could not be read', [at(1, 'notAuthorized'), at(2, 'starting')], false],
     ['a linked instance among unlinked ones', [at(1, 'notAuthorized'), at(2, 'authorized')], false],
     ['an account whose only instance is blocked (it was linked)', [at(1, 'blocked')], false],
-    ['nine instances, none linked', Array.from({ length: 9 }, (_, i) => at(i, 'starting')), true],
+    ['nine instances, none linked', Array.from({ length: 9 }, (_, i) => at(i, 'notAuthorized')), true],
     [
       'ten instances, none linked: no newcomer',
-      Array.from({ length: 10 }, (_, i) => at(i, 'starting')),
+      Array.from({ length: 10 }, (_, i) => at(i, 'notAuthorized')),
       false,
     ],
-  ])('begin for %s: %s', (_label, instances, expected) => {
+  ])('begin for %s', (_label, instances, expected) => {
     expect(mayBegin(instances)).toBe(expected);
   });
 

@@ -20,6 +20,17 @@ export function isLinkedState(state: InstanceState): boolean {
   return LINKED_STATES.has(state);
 }
 
+/**
+ * States that say for sure the account has no phone yet: waiting for a QR code or a pairing code, or still
+ * being made. `starting` is not one of them: it is also what a row shows when its live read failed, and
+ * an account is never taken for a newcomer on a failed read.
+ */
+const UNLINKED_STATES: ReadonlySet<InstanceState> = new Set([
+  'notAuthorized',
+  'pendingCode',
+  'initialization',
+]);
+
 /** At most this many instances are asked about their messages and settings: a first run has one or two. */
 export const CHECKED_INSTANCES = 3;
 
@@ -39,13 +50,13 @@ export interface StepInstance {
 
 /**
  * Whether an account that has never seen its first steps begins them now. An empty list begins them; so does
- * a short list whose every state is known, none linked. A longer list, or one whose states are still being
- * read, begins nothing: an account with many instances or a linked one is no newcomer.
+ * a short list whose every instance is known to be unlinked. A longer list, or one whose states are still
+ * being read or could not be, begins nothing: an account with many instances or a linked one is no newcomer.
  */
 export function mayBegin(instances: readonly StepInstance[]): boolean {
   if (instances.length === 0) return true;
   if (instances.length > BEGIN_LIST_LIMIT) return false;
-  return instances.every((i) => i.stateInstance !== '' && !isLinkedState(i.stateInstance));
+  return instances.every((i) => UNLINKED_STATES.has(i.stateInstance));
 }
 
 /** What real state says of each step at this moment; `undefined` where it is still being read. */
