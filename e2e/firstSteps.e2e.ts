@@ -100,3 +100,39 @@ for (const [language, texts] of [
     });
   });
 }
+
+test('"Send text" on a phone opens the workbench at its form with the instance chosen, and no half-made chat id in the example', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  const session = await createCustomer(request, { like: 'kz@sandbox.test', language: 'en', prefix: 'steps' });
+  const rows = await consoleCall(request, 'user.instances.list', undefined, session);
+  const astana = (rows.data as unknown as { idInstance: number; name: string }[]).find(
+    (r) => r.name === 'Астана',
+  );
+  const id = String(astana?.idInstance ?? 0);
+  await injectSession(page, session);
+  await page.goto(`/instanceList/${id}`);
+  // Far down the page, as the shortcuts are on a phone.
+  await page.getByRole('button', { name: 'Send text' }).click();
+  await expect(page).toHaveURL('/app/api/sendMessage');
+  await expect(page.getByTestId('instance-selector')).toContainText(id);
+  const form = page.getByTestId('method-form-area');
+  await expect(form.locator('form')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = await form.boundingBox();
+      return box !== null && box.y >= 0 && box.y < 800;
+    })
+    .toBe(true);
+  const example = page.getByTestId('code-example');
+  await expect
+    .poll(async () => (await example.innerText()).includes(`waInstance${id}/sendMessage/`))
+    .toBe(true);
+  // Checked as booleans: the example holds the instance key, which a failed check would print.
+  const shown = () => example.innerText();
+  expect((await shown()).includes('"chatId"')).toBe(false);
+  await page.getByPlaceholder('Phone or chat number (without signs)').fill('77011230001');
+  await expect.poll(async () => (await shown()).includes('"chatId": "77011230001@c.us"')).toBe(true);
+});

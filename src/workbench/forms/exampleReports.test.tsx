@@ -13,7 +13,8 @@ describe('what the forms report to the code examples', () => {
   it('the chat id at once, from the first show; a plain field once it rests, also when emptied', async () => {
     const { store } = await openMethod('sendMessage');
     // Before any digit there is no chat id: nothing half-made ("@c.us") for the examples to show.
-    await waitFor(() => expect(args(store).chatId).toBe(''));
+    await waitFor(() => expect(args(store).idInstance).toBeDefined());
+    expect(args(store).chatId).toBeUndefined();
     const digits = screen.getByPlaceholderText('Phone or chat number (without signs)');
     await userEvent.type(digits, '7900');
     expect(args(store).chatId).toBe('7900@c.us');
