@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { prerenderPlugin } from './scripts/prerender/prerenderPlugin.ts';
 import { servingPlugin } from './scripts/build/servingPlugin.ts';
+import { chunkPlan } from './scripts/build/chunkPlan.ts';
 import { pwaPlugin } from './scripts/build/pwaPlugin.ts';
 
 // The dev server proxies every stand-in face to a running sandbox, so the console's same-origin defaults
@@ -28,6 +29,8 @@ export default defineConfig({
     rolldownOptions: {
       // The start-up module runs apart from the app's entry, as soon as the page is parsed.
       input: { index: 'index.html', startup: 'src/app/startupPreload.ts' },
+      // A route loads its page and a few shared chunks, never dozens (scripts/build/chunkPlan.ts).
+      output: { codeSplitting: chunkPlan(import.meta.dirname) },
     },
   },
 });

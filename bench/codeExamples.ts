@@ -16,6 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildPanelPage, serveStatic } from '../e2e/support/panelPage';
 import playwrightConfig from '../playwright.config';
+import { benchPort } from '../sandbox/bench/lib/ports.ts';
 import type { CodeExamplesArguments } from '../src/workbench/examples/codeExamplesArguments';
 import { expandTemplate } from '../src/workbench/examples/expandTemplate';
 import { highlightCode } from '../src/workbench/examples/highlightCode';
@@ -132,7 +133,7 @@ async function typeAndMeasure(page: Page): Promise<Sample[]> {
 async function browserPart(): Promise<void> {
   console.log(`\nKeystroke to updated example in Chromium (${String(KEYS)} keystrokes per case)`);
   await buildPanelPage(DIST);
-  const { base, close } = await serveStatic(DIST);
+  const { base, close } = await serveStatic(DIST, benchPort('codeExamples'));
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
     args: LAUNCH_ARGS,

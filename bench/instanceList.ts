@@ -3,13 +3,15 @@
 // git commit), and the bare kit Table (bench/bareTable). Figures only: nothing here fails on a time.
 //
 //   npx tsx bench/instanceList.ts
-//   BENCH_ROUNDS=5 BENCH_PORT=8575 BENCH_BEFORE=<commit> npx tsx bench/instanceList.ts
+//   BENCH_ROUNDS=3 BENCH_PORT=9630 BENCH_BEFORE=<commit> npx tsx bench/instanceList.ts
 //
-// BENCH_PORT is the first of three ports (one sandbox per build, each with its own in-memory store seeded
+// BENCH_PORT is the start of the benchmarks' port range, of which this one takes three (one sandbox per build, each with its own in-memory store seeded
 // alike); BENCH_BEFORE names the commit whose list page is the "before" (by default the one the list was
 // restructured from). Builds go to .bench-dist/instanceList/; the "before" build is kept between runs.
 //
 // What is printed, at page sizes 10 and 500, as medians of the rounds (loads alternate between the builds):
+// - the pager's next button -> the next page painted, and the JavaScript heap once the loader has settled
+//   (after a garbage collection);
 // - reply -> first rows painted: from the moment the whole `getInstances` body has arrived in the page
 //   (fetch is wrapped so that the page gets the reply only once it has been read in full) to the first
 //   painted frame after a DOM change that put an instance row into the table;
@@ -28,11 +30,11 @@ import { build } from 'vite';
 import { servingPlugin } from '../scripts/build/servingPlugin.ts';
 import playwrightConfig from '../playwright.config';
 import { loadSettings } from '../src/config/settings';
+import { portFor } from './lib/ports.ts';
 
 const ROOT = process.cwd();
 const OUT = resolve(ROOT, '.bench-dist/instanceList');
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
-const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8575);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 // The list page as it stood before it was split and its rows were derived from the kept reply.
 const BEFORE_REF = process.env.BENCH_BEFORE ?? 'a9eb807';
 const PAGE_SIZES = [10, 500] as const;
@@ -255,6 +257,12 @@ async function startSandbox(target: Target): Promise<void> {
 
 interface LoadFigures {
   replyToPaint: number;
+  /** From the start of the page load to the first rows painted: the early list call shortens this one. */
+  startToPaint: number;
+  /** From the press on the pager's next button to the painted frame after the table changed. */
+  nextPage: number;
+  /** The page's JavaScript heap once the loader has settled, after a garbage collection, in MB. */
+  heapMb: number;
   filterWork: number;
   keyToPaint: number;
   /** Tasks of 50 ms or more from the reply to the painted rows: count, longest, time over 50 ms. */
@@ -319,6 +327,23 @@ function tasksIn(tasks: [number, number][], from: number, to: number) {
   };
 }
 
+/** Presses the pager's next button; the time from the press to the painted frame after the table changed. */
+async function pressNextPage(page: Page): Promise<number> {
+  const next = page.locator('.ant-pagination-next').first();
+  await next.waitFor();
+  const pressAt = await page.evaluate(() => {
+    window.__listBench.applyAt = performance.now();
+    window.__listBench.applyPaintedAt = undefined;
+    return window.__listBench.applyAt;
+  });
+  await next.click();
+  await page.waitForFunction(() => (window.__listBench.applyPaintedAt ?? -1) > 0, undefined, {
+    timeout: 30_000,
+  });
+  const painted = await page.evaluate(() => window.__listBench.applyPaintedAt ?? Number.NaN);
+  return painted - pressAt;
+}
+
 /** Types "7" into the name search; returns the page's clock just before the keystroke. */
 async function typeLetter(page: Page, target: Target): Promise<number> {
   if (target.name === 'bare') {
@@ -328,7 +353,12 @@ async function typeLetter(page: Page, target: Target): Promise<number> {
     await page.getByPlaceholder('Search: Name').waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Search: Name');
   }
-  const keyAt = await page.evaluate(() => performance.now());
+  const keyAt = await page.evaluate(() => {
+    // Whatever an earlier step (the next page) left is no figure of this one.
+    window.__listBench.applyAt = undefined;
+    window.__listBench.applyPaintedAt = undefined;
+    return performance.now();
+  });
   await page.keyboard.press('7');
   await page.waitForFunction(() => (window.__listBench.applyPaintedAt ?? -1) > 0, undefined, {
     timeout: 30_000,
@@ -360,10 +390,20 @@ async function openList(
     const readsOnOpening = waRequests;
     const reply = loaded.listReplies[0] ?? Number.NaN;
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const nextPage = await pressNextPage(page);
+    // The next page's live reads, so the letter's filter below meets a settled list again.
+    if (target.name !== 'bare') await page.waitForTimeout(QUIET_MS);
+
     const keyAt = await typeLetter(page, target);
     const typed = await page.evaluate(() => window.__listBench);
     return {
       replyToPaint: (loaded.paintedAt ?? Number.NaN) - reply,
+      startToPaint: loaded.paintedAt ?? Number.NaN,
+      nextPage,
+      heapMb: heap.usedSize / 1024 / 1024,
       filterWork: (typed.applyPaintedAt ?? Number.NaN) - (typed.applyAt ?? Number.NaN),
       keyToPaint: (typed.applyPaintedAt ?? Number.NaN) - keyAt,
       firstPaintTasks: tasksIn(loaded.longTasks, reply, loaded.paintedAt ?? reply),
@@ -425,10 +465,17 @@ const tasks = (t: LoadFigures['longTasks']) =>
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const targets: Target[] = (['after', 'before', 'bare'] as const).map((name, i) => {
-    const port = FIRST_PORT + i;
-    return { name, label: name, dist: resolve(OUT, name), port, base: `http://127.0.0.1:${String(port)}` };
-  });
+  const targets: Target[] = [];
+  for (const [i, name] of (['after', 'before', 'bare'] as const).entries()) {
+    const port = await portFor('instanceList', i);
+    targets.push({
+      name,
+      label: name,
+      dist: resolve(OUT, name),
+      port,
+      base: `http://127.0.0.1:${String(port)}`,
+    });
+  }
   const [after, before, bare] = targets as [Target, Target, Target];
 
   console.log(`building this tree into ${after.dist}`);
@@ -467,12 +514,25 @@ async function main(): Promise<void> {
       console.log(`\npage size ${String(size)} (medians)`);
       const paint = (n: TargetName) => med(n, (f) => f.replyToPaint);
       const work = (n: TargetName) => med(n, (f) => f.filterWork);
+      const next = (n: TargetName) => med(n, (f) => f.nextPage);
+      const heap = (n: TargetName) => med(n, (f) => f.heapMb);
       for (const target of targets)
         console.log(
           `  ${target.label.padEnd(24)} reply -> first rows painted ${ms(paint(target.name)).padStart(7)}; ` +
             `"7" in the name search: filter work ${ms(work(target.name)).padStart(7)} ` +
             `(keystroke -> painted ${ms(med(target.name, (f) => f.keyToPaint))})`,
         );
+      for (const target of targets)
+        console.log(
+          `  ${target.label.padEnd(24)} page load -> first rows painted ${ms(med(target.name, (f) => f.startToPaint)).padStart(7)}; ` +
+            `next page -> painted ${ms(next(target.name)).padStart(7)}; ` +
+            `heap after the loader settled ${heap(target.name).toFixed(1)} MB`,
+        );
+      console.log(
+        `  ratio to the bare Table: next page now ${ratio(next('after'), next('bare'))}, before ` +
+          `${ratio(next('before'), next('bare'))}; heap now ${ratio(heap('after'), heap('bare'))}, ` +
+          `before ${ratio(heap('before'), heap('bare'))}`,
+      );
       console.log(
         `  ratio to the bare Table: first rows now ${ratio(paint('after'), paint('bare'))}, ` +
           `before ${ratio(paint('before'), paint('bare'))}; filter work now ${ratio(work('after'), work('bare'))}, ` +

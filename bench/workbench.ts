@@ -4,7 +4,7 @@
 // about 5 MB. Figures only: nothing here fails on a time.
 //
 //   npx tsx bench/workbench.ts            builds into .bench-dist/workbench and starts its own sandbox
-//   BENCH_ROUNDS=5 npx tsx bench/workbench.ts
+//   BENCH_ROUNDS=3 BENCH_PORT=9630 npx tsx bench/workbench.ts   fewer rounds; its sandbox in the port range
 //
 // How each figure is taken, on the page's own clock:
 // - "usable selector": the first moment the selector stands with an instance chosen (the spinner gone, the
@@ -18,12 +18,12 @@
 //   in between and how long the page then takes to answer a keystroke.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import playwrightConfig from '../playwright.config';
+import { portFor } from './lib/ports.ts';
 import { loadSettings } from '../src/config/settings';
 
 const DIST = process.env.BENCH_DIST ?? '.bench-dist/workbench';
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const PARTNER = 'partner@sandbox.test';
 const PASSWORD = 'sandbox1';
 const LAUNCH_ARGS = playwrightConfig.use?.launchOptions?.args ?? [];
@@ -33,18 +33,6 @@ interface Session {
   login: string;
   idUser: string;
   apiTokenUser: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForHealth(base: string, sandbox: ChildProcess): Promise<void> {
@@ -460,7 +448,7 @@ async function main(): Promise<void> {
       stdio: 'inherit',
     },
   );
-  const port = await freePort();
+  const port = await portFor('workbench');
   const base = `http://127.0.0.1:${String(port)}`;
   const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_CONSOLE_DIR: DIST },

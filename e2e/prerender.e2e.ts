@@ -1,7 +1,8 @@
 // The prerendered sign-in shell: a first visit paints the page from its markup, in the browser's language,
 // and the app takes that markup over (hydrates it) when its own start is the same; otherwise it renders
 // afresh. Under a policy that allows scripts from files only, and in a development build, which reports
-// every difference between the markup and the app's first render.
+// every difference between the markup and the app's first render (there for the console's prerendered frames
+// too, which prerenderConsole.e2e.ts follows in the production build).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { expect, test, type Browser, type Page } from '@playwright/test';
@@ -9,6 +10,8 @@ import en from '../src/locales/en.json' with { type: 'json' };
 import he from '../src/locales/he.json' with { type: 'json' };
 import ru from '../src/locales/ru.json' with { type: 'json' };
 import { expectNoSeriousViolations } from './support/axe';
+import { CONSOLE_PAGES, firstInstance, rememberedContext, visitConsolePages } from './support/consoleFrame';
+import { hydrationProblems, markupTakenOver, watchRoot } from './support/takeOver';
 import { createCustomer, injectSession } from './support/session';
 
 type Language = 'en' | 'he' | 'ru';
@@ -31,28 +34,6 @@ const PAGES: [string, RegExp, string, string | undefined][] = [
   // An unknown address shows the not-found page, which sends a visitor without a session to /auth.
   ['/no/such/page', /\/auth$/, 'LOGIN_TITLE', 'PAGE_NOT_FOUND'],
 ];
-
-/** Notes the first element the page puts into the app's root, before any script of the page runs. */
-async function watchRoot(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = window as unknown as { firstRootChild?: Element };
-    new MutationObserver((_records, observer) => {
-      const first = document.querySelector('#root > *');
-      if (first) {
-        seen.firstRootChild = first;
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** Whether the element the markup brought is still the one on screen: hydrated, not rendered afresh. */
-async function markupTakenOver(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const seen = window as unknown as { firstRootChild?: Element };
-    return seen.firstRootChild !== undefined && seen.firstRootChild === document.querySelector('#root > *');
-  });
-}
 
 /** Console errors and warnings, and uncaught errors, of a page. */
 function problemsOf(page: Page): string[] {
@@ -298,15 +279,34 @@ test.describe('a development build', () => {
       // The development build of React says so on every start: proof that its checks were on.
       expect(messages.some((m) => m.includes('React DevTools'))).toBe(true);
       expect(kept).toEqual(PAGES.map(() => true));
-      // What React says when the markup and the first render differ (text, attributes, elements), and
-      // anything that breaks the page.
-      const problems = messages.filter(
-        (m) =>
-          m.startsWith('pageerror') ||
-          ((m.startsWith('error') || m.startsWith('warning')) &&
-            /hydrat|did not match|server rendered|server html|mismatch/i.test(m)),
-      );
-      expect(problems).toEqual([]);
+      expect(hydrationProblems(messages)).toEqual([]);
+    });
+  }
+
+  for (const [language, width] of [
+    ['ru', 412],
+    ['he', 1280],
+    ['en', 412],
+  ] as const) {
+    test(`${language} at ${String(width)} px: hydrating every console frame reports no difference`, async ({
+      browser,
+      playwright,
+    }) => {
+      const request = await playwright.request.newContext({ baseURL: origin });
+      const session = await createCustomer(request, { like: 'ru@sandbox.test', language });
+      const instance = await firstInstance(request, session);
+      await request.dispose();
+      const context = await rememberedContext(browser, origin, session, language, width);
+      const page = await context.newPage();
+      const messages: string[] = [];
+      page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+      page.on('pageerror', (error) => messages.push(`pageerror: ${error.message}`));
+      const visits = await visitConsolePages(page, instance);
+      await context.close();
+      // The development build of React says so on every start: proof that its checks were on.
+      expect(messages.some((m) => m.includes('React DevTools'))).toBe(true);
+      expect(visits.map((v) => v.kept)).toEqual(CONSOLE_PAGES.map(() => true));
+      expect(hydrationProblems(messages)).toEqual([]);
     });
   }
 });

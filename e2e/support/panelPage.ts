@@ -33,8 +33,8 @@ export async function buildPanelPage(outDir: string, env: Record<string, string>
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-/** Serves a folder on a free port of this machine. */
-export function serveStatic(dir: string): Promise<{ base: string; close: () => void }> {
+/** Serves a folder on `port` of this machine (0: a free one). */
+export function serveStatic(dir: string, port = 0): Promise<{ base: string; close: () => void }> {
   const root = resolve(dir);
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://x').pathname;
@@ -47,10 +47,10 @@ export function serveStatic(dir: string): Promise<{ base: string; close: () => v
     createReadStream(file).pipe(response);
   });
   return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ base: `http://127.0.0.1:${String(port)}`, close: () => server.close() });
+      const listening = typeof address === 'object' && address ? address.port : 0;
+      done({ base: `http://127.0.0.1:${String(listening)}`, close: () => server.close() });
     });
   });
 }

@@ -6,18 +6,19 @@ import Fastify from 'fastify';
 import { readSettings } from '../src/settings.js';
 import { buildServer } from '../src/server.js';
 import { line, load, type Call } from './lib/load.js';
+import { benchPort } from './lib/ports.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 10;
 
 const bare = Fastify({ logger: false });
 bare.post('/bare', () => ({ result: true, data: { idUser: '1', apiTokenUser: 'x'.repeat(64) } }));
-await bare.listen({ host: '127.0.0.1', port: 0 });
+await bare.listen({ host: '127.0.0.1', port: benchPort('console', 0) });
 const barePort = (bare.server.address() as { port: number }).port;
 
 const settings = { ...readSettings({}), dbFile: ':memory:', consoleDir: '' };
 const app = await buildServer({ settings });
-await app.listen({ host: '127.0.0.1', port: 0 });
+await app.listen({ host: '127.0.0.1', port: benchPort('console', 1) });
 const port = (app.server.address() as { port: number }).port;
 
 function consoleCall(

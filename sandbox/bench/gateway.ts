@@ -7,6 +7,7 @@ import type { InstanceRow } from '../src/context.js';
 import { readSettings } from '../src/settings.js';
 import { buildServer } from '../src/server.js';
 import { batch, line, load, type Call } from './lib/load.js';
+import { benchPort } from './lib/ports.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 10;
@@ -25,7 +26,7 @@ function base(
 
 const bare = Fastify({ logger: false });
 bare.get('/bare', () => ({ avatar: '', phone: '79001110001', stateInstance: 'authorized', deviceId: 'X' }));
-await bare.listen({ host: '127.0.0.1', port: 0 });
+await bare.listen({ host: '127.0.0.1', port: benchPort('gateway', 0) });
 const barePort = (bare.server.address() as { port: number }).port;
 
 // The rate limit would turn a single-instance run into a measure of 429 replies; it is off here.
@@ -36,7 +37,7 @@ const settings = {
   gateway: { rateLimitPerSecond: 0 },
 };
 const app = await buildServer({ settings });
-await app.listen({ host: '127.0.0.1', port: 0 });
+await app.listen({ host: '127.0.0.1', port: benchPort('gateway', 1) });
 const port = (app.server.address() as { port: number }).port;
 
 const hosts = (await app.inject({ method: 'GET', url: '/sandbox/hosts' })).json<

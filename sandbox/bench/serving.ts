@@ -4,7 +4,7 @@
 // Prints figures and never fails on them.
 //
 //   node --import tsx sandbox/bench/serving.ts        builds the console into .bench-dist/serving when needed
-//   BENCH_DIST=dist BENCH_PORT=8505 BENCH_SECONDS=3   another build folder, a fixed port, seconds per figure
+//   BENCH_DIST=dist BENCH_PORT=8505 BENCH_SECONDS=3   another build folder, the port range, seconds per figure
 import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import { execFileSync } from 'node:child_process';
@@ -14,11 +14,11 @@ import { join } from 'node:path';
 import { readSettings } from '../src/settings.js';
 import { buildServer } from '../src/server.js';
 import { line, load, type Call, type Figures } from './lib/load.js';
+import { benchPort } from './lib/ports.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 10;
 const DIST = process.env.BENCH_DIST ?? '.bench-dist/serving';
-const PORT = Number(process.env.BENCH_PORT ?? 0);
 
 if (!existsSync(join(DIST, '.serving.json'))) {
   execFileSync(
@@ -52,7 +52,7 @@ const bare = createServer((request, response) => {
   if (coding !== 'identity') response.setHeader('content-encoding', coding);
   response.end(bytes[coding]);
 });
-await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+await new Promise<void>((resolve) => bare.listen(benchPort('serving', 0), '127.0.0.1', resolve));
 const barePort = (bare.address() as { port: number }).port;
 
 // Compressing the file per request, as a server without the build's copies would (brotli at quality 4).
@@ -61,13 +61,13 @@ await onTheFly.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 }
 onTheFly.get(assetPath, (_request, reply) =>
   reply.type('text/javascript; charset=utf-8').send(bytes.identity),
 );
-await onTheFly.listen({ host: '127.0.0.1', port: 0 });
+await onTheFly.listen({ host: '127.0.0.1', port: benchPort('serving', 1) });
 const onTheFlyPort = (onTheFly.server.address() as { port: number }).port;
 
 const app = await buildServer({
   settings: { ...readSettings({}), dbFile: ':memory:', consoleDir: DIST, gateway: { rateLimitPerSecond: 0 } },
 });
-await app.listen({ host: '127.0.0.1', port: PORT });
+await app.listen({ host: '127.0.0.1', port: benchPort('serving', 2) });
 const port = (app.server.address() as { port: number }).port;
 
 const kib = (n: number): string => `${(n / 1024).toFixed(0)} KiB`;

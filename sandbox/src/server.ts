@@ -90,6 +90,24 @@ export async function buildServer({ settings, logger = false }: BuildOptions): P
   return app;
 }
 
+/** The cookies of a request, by name (values percent-decoded; an undecodable one is left out). */
+function cookiesOf(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    try {
+      cookies.set(
+        decodeURIComponent(part.slice(0, eq).trim()),
+        decodeURIComponent(part.slice(eq + 1).trim()),
+      );
+    } catch {
+      // Not one of ours.
+    }
+  }
+  return cookies;
+}
+
 // The console is a single-page app: any other page address gets its page, or its prerendered page in the
 // visitor's language where the build made one (the sign-in pages, and the not-found page with its 404).
 // A Console API address that matches no route still answers with the envelope; other addresses are not
@@ -102,7 +120,12 @@ function notFound(
 ): FastifyReply {
   if (site !== undefined && isPageAddress(request)) {
     const path = request.url.split('?')[0] ?? '/';
-    const page = prerendered?.pageFor(path, request.headers['accept-language']);
+    const cookies = cookiesOf(request.headers.cookie);
+    const page = prerendered?.pageFor(path, {
+      acceptLanguage: request.headers['accept-language'],
+      chosenLanguage: cookies.get('language'),
+      signedIn: ['login', 'idUser', 'apiTokenUser'].every((name) => (cookies.get(name) ?? '') !== ''),
+    });
     const file = page === undefined ? undefined : site.files.get(page.file);
     if (page === undefined || file === undefined)
       return sendSiteFile(request, reply, site.page, site.pageHeaders);
@@ -110,7 +133,7 @@ function notFound(
       request,
       reply,
       file,
-      { ...site.pageHeaders, vary: 'accept-encoding, accept-language' },
+      { ...site.pageHeaders, vary: 'accept-encoding, accept-language, cookie' },
       page.status,
     );
   }

@@ -13,8 +13,10 @@ export interface PageParts {
   kitStyles: string;
   /** The text of the style sheets the page needs at once (the entry's and the page chunk's). */
   styleSheets: string;
-  /** The start-up module's address: the one script the page keeps. */
+  /** The start-up module's address: the one script the page keeps (a console page keeps the entry too). */
   startup: string;
+  /** A console page's frame, rendered for a signed-in visitor (whose session the app checks first). */
+  signedIn?: boolean;
 }
 
 const ROOT = /<div id="root"><\/div>/;
@@ -50,6 +52,7 @@ export function assemblePage(template: string, parts: PageParts): string {
   const head = [`<style data-prerendered-sheets>${parts.styleSheets}</style>`, parts.kitStyles].join(
     '\n    ',
   );
+  const session = parts.signedIn === true ? ' data-prerendered-session="signed-in"' : '';
   return (
     template
       .replace(
@@ -59,7 +62,8 @@ export function assemblePage(template: string, parts: PageParts): string {
       // The entry's style sheet is part of the inline sheets: one request less before the first paint.
       .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
       // Nothing but the page itself before the first paint: the start-up module fetches the app's script,
-      // its chunks and the catalogue once the page is painted.
+      // the page's chunks and the catalogue, all side by side, once the page is painted. (Named here, they
+      // would be fetched at a script's high priority, which a phone spends before its first paint.)
       .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
       .replace(
         /\s*<script type="module" crossorigin src="([^"]*)"><\/script>/g,
@@ -69,7 +73,7 @@ export function assemblePage(template: string, parts: PageParts): string {
       .replace(
         ROOT,
         () =>
-          `<div id="root" inert data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}">${parts.markup}</div>`,
+          `<div id="root" inert data-prerendered-language="${escapeHtml(parts.language)}" data-prerendered-route="${escapeHtml(parts.route)}"${session}>${parts.markup}</div>`,
       )
   );
 }

@@ -24,12 +24,19 @@ export interface PrerenderRecord {
   files: Record<string, Record<string, string>>;
   /** Patterns of every address the console itself answers (its index.html). */
   appRoutes: string[];
+  /**
+   * The console pages whose frame is prerendered, in the router's ranking (static segments first): the
+   * first whose pattern matches an address answers it, from `files` like the other pages.
+   */
+  consoleRoutes: { key: string; pattern: string }[];
 }
 
 /** What src/app/prerender.tsx offers, once built for Node. */
 interface PrerenderModule {
   LANGUAGES: readonly ('ru' | 'en' | 'he')[];
   PRERENDERED_KEYS: readonly string[];
+  PRERENDERED_CONSOLE_KEYS: readonly string[];
+  prerenderConsolePage(key: string, language: string): Promise<{ markup: string; styles: string }>;
   PRERENDERED_PATHS: Readonly<Record<string, string>>;
   directionOf(language: string): 'ltr' | 'rtl';
   prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string }>;
@@ -82,17 +89,20 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
   await writeFile(join(dist, 'index.html'), template);
 
   const renderer = await buildRenderer(config, resolve(config.cacheDir, 'prerender'));
+  const consoleKeys = new Set(renderer.PRERENDERED_CONSOLE_KEYS);
   const record: PrerenderRecord = {
     languages: [...renderer.LANGUAGES],
     pages: { ...renderer.PRERENDERED_PATHS },
     files: {},
     appRoutes: info.table.routes.filter((r) => r.pattern !== '').map((r) => r.pattern),
+    consoleRoutes: info.table.routes
+      .filter((r) => consoleKeys.has(r.key))
+      .map(({ key, pattern }) => ({ key, pattern })),
   };
   const keys = [...renderer.PRERENDERED_KEYS, 'notFound'];
   for (const language of renderer.LANGUAGES) {
     const files: Record<string, string> = {};
-    for (const key of keys) {
-      const page = await renderer.prerenderPage(key, language);
+    const write = async (key: string, page: { markup: string; styles: string }, signedIn: boolean) => {
       const styleSheets = await styleSheetsOf(dist, manifest, [
         ...info.entry,
         ...(info.chunksOf.get(key) ?? []),
@@ -105,12 +115,15 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
         kitStyles: page.styles,
         styleSheets,
         startup: startup === undefined ? '' : `/${startup}`,
+        signedIn,
       });
       const address = `/${PRERENDERED_DIR}/${language}/${key}.html`;
       await mkdir(dirname(join(dist, address)), { recursive: true });
       await writeFile(join(dist, address), html);
       files[key] = address;
-    }
+    };
+    for (const key of keys) await write(key, await renderer.prerenderPage(key, language), false);
+    for (const key of consoleKeys) await write(key, await renderer.prerenderConsolePage(key, language), true);
     record.files[language] = files;
   }
   await writeFile(join(dist, PRERENDER_RECORD), `${JSON.stringify(record, null, 2)}\n`);
@@ -131,7 +144,9 @@ export function prerenderPlugin(): Plugin {
       const dist = resolve(config.root, config.build.outDir);
       const started = Date.now();
       await prerenderInto(config, dist);
-      config.logger.info(`prerendered the sign-in pages in ${String(Date.now() - started)} ms`);
+      config.logger.info(
+        `prerendered the sign-in pages and the console's frames in ${String(Date.now() - started)} ms`,
+      );
     },
   };
 }

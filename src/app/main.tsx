@@ -1,5 +1,6 @@
 // The analytics tag and the support widget come first, before anything of the app runs.
 import './pageSetup/pageSetup';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import './featureSlots';
@@ -9,8 +10,10 @@ import { loadKitLocale } from './KitProvider';
 import { matchesPrerendered } from './prerenderedPage';
 import { createAppRouter, startupRouteReady } from './router';
 import { createAppStore } from './store';
+import { startFirstCalls } from './firstCalls';
 import { captureTrackingParameters } from './tracking';
 import { startViewportTracking } from '../shared/viewport';
+import { setTakingOver } from '../shared/useHydrated';
 import { startPlatform } from '../platform/startPlatform';
 import { startServiceWorker } from './pwa/serviceWorker';
 import './app.css';
@@ -18,18 +21,21 @@ import './app.css';
 async function start(): Promise<void> {
   const language = startLanguage();
   // The catalogue and the kit's texts of the language come together; the first render needs both.
-  const [i18n] = await Promise.all([
+  const texts = Promise.all([
     initI18n(language).catch((failure: unknown) => {
       // Without its catalogue the console still starts (showing keys) rather than leaving a dead page.
       console.error('The message catalogue could not be loaded.', failure);
       return i18next;
     }),
     loadKitLocale(language),
-    // Inside the phone shell its own services (the keystore among them) are in place before the session
-    // is restored below; on the web this does nothing.
-    startPlatform(),
   ]);
+  // Inside the phone shell its own services (the keystore among them) are in place before the session
+  // is restored; on the web this does nothing.
+  await startPlatform();
   const store = createAppStore();
+  // A console page's first calls go out now, beside the catalogue and the page's code.
+  const releaseFirstCalls = startFirstCalls(store, globalThis.location.pathname);
+  const [i18n] = await texts;
   // Before the first paint: the address as the app found it, its tracking parameters, the viewport unit.
   const startupSearch = globalThis.location.search;
   captureTrackingParameters(startupSearch, globalThis.location.hostname);
@@ -45,6 +51,8 @@ async function start(): Promise<void> {
   // over: whatever was typed into the markup before that would not reach the app's forms.
   const started = () => {
     root.removeAttribute('inert');
+    setTakingOver(false);
+    releaseFirstCalls();
   };
   const app = <AppRoot store={store} i18n={i18n} router={router} onStarted={started} />;
   const prerendered = matchesPrerendered(root, {
@@ -53,8 +61,19 @@ async function start(): Promise<void> {
     pathname: globalThis.location.pathname,
     catalogueLoaded: i18n.hasResourceBundle(language, 'translation'),
   });
-  if (prerendered) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  // As transitions: React renders the first page (and takes over the markup) in short slices, so a
+  // phone's main thread is never held for the whole of it.
+  if (prerendered) {
+    setTakingOver(true);
+    startTransition(() => {
+      hydrateRoot(root, app);
+    });
+  } else {
+    const created = createRoot(root);
+    startTransition(() => {
+      created.render(app);
+    });
+  }
   // The worker fetches the whole shell for the next start: after this start has what it needs.
   if (document.readyState === 'complete') void startServiceWorker();
   else globalThis.addEventListener('load', () => void startServiceWorker(), { once: true });

@@ -12,11 +12,17 @@ import { directionOf, LANGUAGES, type Language } from '../shared/i18n/languages'
 import { routes } from '../shared/routes';
 import { AppTree } from './AppRoot';
 import { loadKitLocale } from './KitProvider';
-import { PRERENDERED_KEYS, type PrerenderedKey } from './prerenderedPage';
+import {
+  PRERENDERED_CONSOLE_KEYS,
+  PRERENDERED_KEYS,
+  prerenderedPathFor,
+  type PrerenderedConsoleKey,
+  type PrerenderedKey,
+} from './prerenderedPage';
 import { buildRoutes, startupRouteReady } from './router';
 import { createAppStore } from './store';
 
-export { LANGUAGES, PRERENDERED_KEYS, directionOf };
+export { LANGUAGES, PRERENDERED_CONSOLE_KEYS, PRERENDERED_KEYS, directionOf };
 
 /** The address each prerendered page is rendered at (any unknown address shows the not-found page). */
 export const PRERENDERED_PATHS: Readonly<Record<PrerenderedKey, string>> = {
@@ -38,20 +44,23 @@ async function text(stream: ReadableStream<Uint8Array>): Promise<string> {
   return new Response(stream).text();
 }
 
+/** The session the console's frames are rendered with: complete, so the layout shows the frame, but no
+ * one's. The frame shows no login before it is taken over, and nothing here is ever sent anywhere. */
+const FRAME_SESSION = { login: 'prerender', idUser: 'prerender', apiTokenUser: 'prerender' };
+
 /**
- * Renders one page as a visitor with no session sees it in `language`: the same tree as the app (so the
- * app can hydrate it), with a static router in place of the browser's and the kit's styles collected.
+ * Renders the page at `path` in `language` (as a visitor with no session sees it, or for a console page,
+ * its frame around the page's skeleton): the same tree as the app (so the app can hydrate it), with a
+ * static router in place of the browser's and the kit's styles collected.
  */
-export async function prerenderPage(key: PrerenderedKey, language: Language): Promise<PrerenderedPage> {
+async function renderAt(path: string, language: Language, signedIn: boolean): Promise<PrerenderedPage> {
   setCatalogueSource(bundledCatalogues);
   const i18n = await initI18n(language);
   await loadKitLocale(language);
-  const store = createAppStore(emptySession);
-  const handler = createStaticHandler(buildRoutes('', () => false));
-  const context = await handler.query(
-    new Request(new URL(PRERENDERED_PATHS[key], 'http://prerender.invalid')),
-  );
-  if (context instanceof Response) throw new Error(`${key} answers with a redirect, not a page`);
+  const store = createAppStore(signedIn ? FRAME_SESSION : emptySession);
+  const handler = createStaticHandler(buildRoutes('', () => signedIn));
+  const context = await handler.query(new Request(new URL(path, 'http://prerender.invalid')));
+  if (context instanceof Response) throw new Error(`${path} answers with a redirect, not a page`);
   const router = createStaticRouter(handler.dataRoutes, context);
   // As in the app: the page's records and clients get their state before the render reads it.
   store.dispatch(startupRouteReady());
@@ -80,4 +89,17 @@ export async function prerenderPage(key: PrerenderedKey, language: Language): Pr
   // The icons' own rules are written by the icons at run time; the page needs them before that.
   const styles = `${extractStyle(cache)}<style data-prerendered-icons>${iconStyles}</style>`;
   return { markup, styles };
+}
+
+/** One page of a visitor with no session. */
+export function prerenderPage(key: PrerenderedKey, language: Language): Promise<PrerenderedPage> {
+  return renderAt(PRERENDERED_PATHS[key], language, false);
+}
+
+/** One console page's frame, with the page's skeleton in the page's place. */
+export function prerenderConsolePage(
+  key: PrerenderedConsoleKey,
+  language: Language,
+): Promise<PrerenderedPage> {
+  return renderAt(prerenderedPathFor(key), language, true);
 }

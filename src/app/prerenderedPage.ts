@@ -12,9 +12,33 @@ import { routes, type RouteKey } from '../shared/routes';
 export const PRERENDERED_LANGUAGE = 'data-prerendered-language';
 export const PRERENDERED_ROUTE = 'data-prerendered-route';
 
-/** The pages rendered at build time: the sign-in pages and the page for an unknown address. */
+/** Says on a prerendered console page that it was rendered for a signed-in visitor. */
+export const PRERENDERED_SESSION = 'data-prerendered-session';
+
+/** The pages rendered at build time for a visitor with no session, and the page for an unknown address. */
 export const PRERENDERED_KEYS = ['auth', 'recoverPassword', 'registration', 'confirmRegistration'] as const;
 export type PrerenderedKey = (typeof PRERENDERED_KEYS)[number] | 'notFound';
+
+/**
+ * The console pages rendered at build time as their frame (sidebar, header) around the page's skeleton,
+ * for a signed-in visitor whose login and data the build cannot know.
+ */
+export const PRERENDERED_CONSOLE_KEYS = (Object.keys(routes) as RouteKey[]).filter(
+  (key): key is Exclude<RouteKey, 'baseUrl' | (typeof PRERENDERED_KEYS)[number]> =>
+    key !== 'baseUrl' && !(PRERENDERED_KEYS as readonly string[]).includes(key),
+);
+export type PrerenderedConsoleKey = (typeof PRERENDERED_CONSOLE_KEYS)[number];
+
+/** The address a console page's frame was rendered at: its path with every parameter "0". */
+export function prerenderedPathFor(key: RouteKey): string {
+  return routes[key].replace(/:[^/]+/g, '0');
+}
+
+/** For an address of the console, the address its prerendered frame was rendered at. */
+export function prerenderedPathOf(pathname: string): string {
+  const key = routeKeyOf(pathname);
+  return key === 'notFound' ? pathname : prerenderedPathFor(key);
+}
 
 const routeTable = [
   ...(Object.keys(routes) as RouteKey[])
@@ -44,12 +68,11 @@ export function matchesPrerendered(root: Element, start: StartState): boolean {
   const route = root.getAttribute(PRERENDERED_ROUTE);
   if (language === null || route === null || root.firstElementChild === null) return false;
   const { login, idUser, apiTokenUser } = start.user;
+  const signedIn = root.getAttribute(PRERENDERED_SESSION) === 'signed-in';
+  const session = signedIn
+    ? login !== '' && idUser !== '' && apiTokenUser !== ''
+    : login === '' && idUser === '' && apiTokenUser === '';
   return (
-    start.catalogueLoaded &&
-    language === start.language &&
-    route === routeKeyOf(start.pathname) &&
-    login === '' &&
-    idUser === '' &&
-    apiTokenUser === ''
+    start.catalogueLoaded && language === start.language && route === routeKeyOf(start.pathname) && session
   );
 }

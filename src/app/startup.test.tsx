@@ -195,8 +195,9 @@ describe('profile language', () => {
       store.dispatch(signedIn({ idUser: '6', apiTokenUser: 't2', login: 'b@b.c', remember: false }));
     });
     await waitFor(() => expect(i18n.language).toBe('ru'));
-    expect(readPersistent('language')).toBeUndefined();
     expect(localStorage.getItem('language')).toBe('ru');
+    // The same choice as a cookie: the server sends the prerendered frame in it.
+    expect(readPersistent('language')).toBe('ru');
   });
 
   it('is applied again when the same user signs out and in again with the same token', async () => {

@@ -1,8 +1,8 @@
 // The first script of every page, apart from the app's own entry so that it runs as soon as the page is
 // parsed: it asks for what the app will need first. On a plain page (the console's) the current
 // language's catalogue at once, while the app's script is on its way; the chunks of the page at the
-// current address (and the kit's texts of the language) after the first paint, so that they never compete
-// with it. A prerendered page paints from its markup alone: the app's script itself, and everything else,
+// current address (and the kit's texts of the language) at once too, since nothing is painted before the
+// app has run. A prerendered page paints from its markup alone: the app's script itself, and everything else,
 // is asked for only after that paint.
 import { catalogueAddresses } from '../shared/i18n/catalogueAddresses';
 import { firstLanguage, readStoredLanguage } from '../shared/i18n/languages';
@@ -56,21 +56,26 @@ function afterFirstPaint(run: () => void): void {
   });
 }
 
-if (!prerendered) addLink('preload', catalogueAddresses[language], 'fetch');
-if (table) {
+const preloadRoute = (routeTable: RouteChunks) => {
+  for (const file of chunksToPreload(
+    routeTable,
+    globalThis.location.pathname,
+    language,
+    sessionLooksComplete(),
+  ))
+    addLink('modulepreload', file);
+};
+
+if (!prerendered) {
+  addLink('preload', catalogueAddresses[language], 'fetch');
+  // Nothing is painted before the app's script has run: the page's chunks come at once, side by side
+  // with the entry, rather than one after another as the router finds it needs them.
+  if (table) preloadRoute(table);
+} else {
   afterFirstPaint(() => {
-    if (prerendered) {
-      addLink('preload', catalogueAddresses[language], 'fetch');
-      for (const file of table.entryImports) addLink('modulepreload', file);
-      void import(/* @vite-ignore */ table.entry);
-    }
-    for (const file of chunksToPreload(
-      table,
-      globalThis.location.pathname,
-      language,
-      sessionLooksComplete(),
-    )) {
-      addLink('modulepreload', file);
-    }
+    addLink('preload', catalogueAddresses[language], 'fetch');
+    for (const file of table.entryImports) addLink('modulepreload', file);
+    void import(/* @vite-ignore */ table.entry);
+    preloadRoute(table);
   });
 }

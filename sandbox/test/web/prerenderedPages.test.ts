@@ -23,7 +23,7 @@ describe('the page for an address', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   for (const language of ['en', 'he']) {
     mkdirSync(join(dir, 'prerendered', language), { recursive: true });
-    for (const key of ['auth', 'notFound'])
+    for (const key of ['auth', 'notFound', 'instanceList', 'instanceView', 'tariffs'])
       writeFileSync(join(dir, 'prerendered', language, `${key}.html`), key);
   }
   writeFileSync(
@@ -31,11 +31,29 @@ describe('the page for an address', () => {
     JSON.stringify({
       languages: ['en', 'he'],
       pages: { auth: '/auth', notFound: '/404' },
-      files: {
-        en: { auth: '/prerendered/en/auth.html', notFound: '/prerendered/en/notFound.html' },
-        he: { auth: '/prerendered/he/auth.html', notFound: '/prerendered/he/notFound.html' },
-      },
-      appRoutes: ['^/auth/?$', '^/instanceList/[^/]+/?$', '^/$'],
+      files: Object.fromEntries(
+        ['en', 'he'].map((l) => [
+          l,
+          Object.fromEntries(
+            ['auth', 'notFound', 'instanceList', 'instanceView', 'tariffs'].map((k) => [
+              k,
+              `/prerendered/${l}/${k}.html`,
+            ]),
+          ),
+        ]),
+      ),
+      appRoutes: [
+        '^/auth/?$',
+        '^/instanceList/tariffs/?$',
+        '^/instanceList/?$',
+        '^/instanceList/[^/]+/?$',
+        '^/$',
+      ],
+      consoleRoutes: [
+        { key: 'tariffs', pattern: '^/instanceList/tariffs/?$' },
+        { key: 'instanceList', pattern: '^/instanceList/?$' },
+        { key: 'instanceView', pattern: '^/instanceList/[^/]+/?$' },
+      ],
     }),
   );
   const pages = readPrerenderedPages(dir);
@@ -47,8 +65,24 @@ describe('the page for an address', () => {
     ['/no/such/page', 'he', { file: '/prerendered/he/notFound.html', status: 404 }],
     ['/instanceList/5', 'en', undefined],
     ['/', 'en', undefined],
-  ])('%s in %s', (path, language, page) => {
-    expect(pages?.pageFor(path, language)).toEqual(page);
+  ])('%s in %s, signed out', (path, language, page) => {
+    expect(pages?.pageFor(path, { acceptLanguage: language })).toEqual(page);
+  });
+
+  it.each([
+    // Static segments rank above parameters, as in the router.
+    ['/instanceList/tariffs', undefined, 'he', '/prerendered/he/tariffs.html'],
+    ['/instanceList/5/', undefined, 'en', '/prerendered/en/instanceView.html'],
+    ['/instanceList', undefined, 'he', '/prerendered/he/instanceList.html'],
+    // The language chosen in the console wins over the browser's; one that was not built does not.
+    ['/instanceList', 'he', 'en', '/prerendered/he/instanceList.html'],
+    ['/instanceList', 'de', 'he', '/prerendered/he/instanceList.html'],
+    ['/auth', 'he', 'en', '/prerendered/he/auth.html'],
+    // The base address and a console address without a frame get the plain page.
+    ['/', 'en', 'en', undefined],
+  ])('%s with a remembered session, chosen %s, browser %s', (path, chosen, browser, file) => {
+    const page = pages?.pageFor(path, { acceptLanguage: browser, chosenLanguage: chosen, signedIn: true });
+    expect(page?.file).toBe(file);
   });
 
   it('a build without prerendered pages has none', () => {

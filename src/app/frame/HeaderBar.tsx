@@ -5,10 +5,13 @@ import { useGetProfileSettingsQuery } from '../../shared/profileApi';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillRoute } from '../../shared/routes';
 import { useAppSelector } from '../../shared/store';
+import { useHydrated } from '../../shared/useHydrated';
 import { PaidPeriodBanner } from './PaidPeriodBanner';
 
 function AccountLink() {
-  const login = useAppSelector((state) => state.user.login);
+  const stored = useAppSelector((state) => state.user.login);
+  // The prerendered frame knows no login.
+  const login = useHydrated() ? stored : '';
   return (
     <Link className="frame-header__account" to={fillRoute('account')}>
       <UserOutlined aria-hidden />
@@ -22,7 +25,7 @@ export function HeaderBar() {
   const { data: profile } = useGetProfileSettingsQuery();
   // Only a profile that says outright that this is no partner account: a reply without the flag could be
   // a partner's, and partners are charged daily, with no paid period to warn of.
-  const showBanner = profile?.isPartner === false;
+  const showBanner = useHydrated() && profile?.isPartner === false;
   return (
     <Layout.Header className="frame-header">
       {showBanner && <PaidPeriodBanner />}

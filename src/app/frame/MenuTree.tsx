@@ -7,6 +7,8 @@ import { API_BRANCH_KEY } from '../../workbench/methodGroups';
 import { documentationLink } from '../../shared/format/links';
 import { Ltr } from '../../shared/format/Ltr';
 import { isLanguage } from '../../shared/i18n/languages';
+import { useHydrated } from '../../shared/useHydrated';
+import { prerenderedPathOf } from '../prerenderedPage';
 import { buildMenuTree, filterByCountry, selectionFor, type MenuEntry } from './menuData';
 
 type MenuItems = NonNullable<MenuProps['items']>;
@@ -41,7 +43,8 @@ function toItems(entries: readonly MenuEntry[], underApi = false): MenuItems {
 /** The country the menu filters by; none while the profile loads or when its reply is negative. */
 function useProfileCountry(): string | undefined {
   const { data } = useGetProfileSettingsQuery();
-  return data?.country;
+  // The prerendered frame was drawn before any profile was read.
+  return useHydrated() ? data?.country : undefined;
 }
 
 export interface MenuTreeProps {
@@ -52,10 +55,15 @@ export interface MenuTreeProps {
 /** The sections of the console, with the selected entry following the address. */
 export function MenuTree({ onChoose }: MenuTreeProps) {
   const { t, i18n } = useTranslation();
+  const hydrated = useHydrated();
   const country = useProfileCountry();
-  const { pathname } = useLocation();
-  // English when no language is set, as for every other place that needs one.
-  const docsHref = documentationLink('docs', isLanguage(i18n.language) ? i18n.language : 'en');
+  const location = useLocation();
+  // The prerendered frame of a page with a parameter in its address was drawn for one address of it.
+  const pathname = hydrated ? location.pathname : prerenderedPathOf(location.pathname);
+  // English when no language is set, as for every other place that needs one. The address depends on the
+  // page's host, which the prerendered frame does not know: it gets its address once taken over.
+  const language = isLanguage(i18n.language) ? i18n.language : 'en';
+  const docsHref = hydrated ? documentationLink('docs', language) : '';
 
   const tree = useMemo(() => filterByCountry(buildMenuTree(t, docsHref), country), [t, docsHref, country]);
   const items = useMemo(() => toItems(tree), [tree]);
@@ -65,6 +73,12 @@ export function MenuTree({ onChoose }: MenuTreeProps) {
   );
   // Only the first showing opens the groups around the current page; after that they are the user's.
   const [openKeys, setOpenKeys] = useState(selectedGroups);
+  // Once the prerendered frame is taken over, the groups around the page's own address open too.
+  const [openedForAddress, setOpenedForAddress] = useState(hydrated);
+  if (hydrated && !openedForAddress) {
+    setOpenedForAddress(true);
+    setOpenKeys((open) => [...new Set([...open, ...selectedGroups])]);
+  }
 
   return (
     <Menu

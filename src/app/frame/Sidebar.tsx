@@ -7,6 +7,7 @@ import logo from '../../assets/logo.svg';
 import { LanguageSelector } from '../LanguageSelector';
 import { directionOf, isLanguage } from '../../shared/i18n/languages';
 import { fillRoute } from '../../shared/routes';
+import { useHydrated } from '../../shared/useHydrated';
 import { useSmallScreen } from '../../shared/viewport';
 import { MenuTree } from './MenuTree';
 import { SidebarFooter } from './SidebarFooter';
@@ -33,11 +34,16 @@ function focusables(root: HTMLElement | null): HTMLElement[] {
 export function Sidebar() {
   const { t, i18n } = useTranslation();
   const direction = directionOf(isLanguage(i18n.language) ? i18n.language : 'en');
-  const narrow = useMediaQuery(NARROW_QUERY);
-  const noHandle = useMediaQuery(NO_HANDLE_QUERY);
-  const small = useSmallScreen();
+  // Taking over the prerendered frame, the sidebar is drawn as the markup was, wide, and the markup's
+  // own styles fold it on a narrow window; the window's width and the stored width apply right after.
+  const hydrated = useHydrated();
+  const narrow = useMediaQuery(NARROW_QUERY) && hydrated;
+  const noHandle = useMediaQuery(NO_HANDLE_QUERY) && hydrated;
+  const small = useSmallScreen() && hydrated;
   const ownSupport = useAppOwnSupport();
-  const { width, dragging, onPointerDown, onKeyDown } = useSidebarWidth(direction);
+  const stored = useSidebarWidth(direction);
+  const { dragging, onPointerDown, onKeyDown } = stored;
+  const width = hydrated ? stored.width : MIN_SIDEBAR_WIDTH;
   const titleId = useId();
   const location = useLocation();
   // The overlay is open only at the address where it was opened: any change of address folds it again.
@@ -105,6 +111,7 @@ export function Sidebar() {
   }, [open]);
 
   const classes = ['frame-sidebar', narrow ? 'frame-sidebar--narrow' : 'frame-sidebar--wide'];
+  if (!hydrated) classes.push('frame-sidebar--auto');
   if (dragging) classes.push('frame-sidebar--dragging');
 
   return (

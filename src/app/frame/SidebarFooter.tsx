@@ -1,7 +1,9 @@
 import { GithubOutlined, NotificationOutlined, SendOutlined, WhatsAppOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { link, type LinkKind } from '../../shared/format/links';
+import { link, linkIn, type LinkKind } from '../../shared/format/links';
+import { settings } from '../../config/settings';
+import { useHydrated } from '../../shared/useHydrated';
 import { isLanguage, type Language } from '../../shared/i18n/languages';
 
 interface FooterLink {
@@ -26,11 +28,13 @@ function footerLinks(language: Language, copyright: string): FooterLink[] {
 export function SidebarFooter() {
   const { t, i18n } = useTranslation();
   const language = isLanguage(i18n.language) ? i18n.language : 'en';
+  const hydrated = useHydrated();
   return (
     <div className="frame-footer">
       {footerLinks(language, t('COPYRIGHT_BOTTOM')).map(({ kind, content, text }) => {
-        const href = link(kind, language);
-        if (href === '') return null;
+        if (linkIn(settings.links, kind, language) === '') return null;
+        // A local address is resolved against the page, which the prerendered frame does not know.
+        const href = hydrated ? link(kind, language) : undefined;
         return (
           <a
             key={kind}

@@ -182,8 +182,10 @@ function BankAccountCard({ busy, mode }: { busy: boolean; mode: ChooserMode }) {
 /** The cards of the ways to pay, each with its pay button. */
 export function PaymentMethodChooser({ payments, busy, onChoose, price, mode }: PaymentMethodChooserProps) {
   const profile = useGetProfileSettingsQuery();
-  const { balance } = useCurrentBalance();
-  if (profile.isLoading) return <PageSpinner />;
+  const { balance, isLoading: balanceLoading } = useCurrentBalance();
+  // The balance decides whether its card comes first: the cards wait for it (or for its failure), so the
+  // balance card is never put in above cards already drawn.
+  if (profile.isLoading || balanceLoading) return <PageSpinner />;
   // A profile that could not be read offers nothing: which methods apply depends on it.
   const cards = chooserCards(payments, profile.isError ? undefined : profile.data, balance);
   const render = (card: ChooserCard) => {

@@ -1,3 +1,5 @@
+import { readPersistent, writePersistent } from '../../platform/stores/persistentStore';
+
 export const LANGUAGES = ['ru', 'en', 'he'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
@@ -16,7 +18,10 @@ export function directionOf(language: Language): 'rtl' | 'ltr' {
 
 export function readStoredLanguage(): Language | undefined {
   try {
-    const stored = globalThis.localStorage.getItem(STORED_LANGUAGE_KEY);
+    // The cookie stands in where the local entry is missing (a cleared site store, say): the server has
+    // sent the page in that language.
+    const stored =
+      globalThis.localStorage.getItem(STORED_LANGUAGE_KEY) ?? readPersistent(STORED_LANGUAGE_KEY);
     return isLanguage(stored) ? stored : undefined;
   } catch {
     return undefined;
@@ -26,6 +31,8 @@ export function readStoredLanguage(): Language | undefined {
 export function writeStoredLanguage(language: Language): void {
   try {
     globalThis.localStorage.setItem(STORED_LANGUAGE_KEY, language);
+    // The same choice as a cookie, for the server: it sends a prerendered page in this language.
+    writePersistent(STORED_LANGUAGE_KEY, language);
   } catch {
     // Without storage the choice lasts for this run only.
   }

@@ -27,7 +27,14 @@ export function provideInvoiceCard(card: ComponentType<InvoiceCardProps>): void 
 export function InvoiceCardSlot(props: InvoiceCardProps) {
   if (!InvoiceCard) return null;
   return (
-    <Suspense fallback={<Spin />}>
+    // While its code loads, the card's place is held, so the cards after it do not move when it comes.
+    <Suspense
+      fallback={
+        <div className="zorva-payment-card zorva-payment-card--pending" aria-busy="true">
+          <Spin />
+        </div>
+      }
+    >
       <InvoiceCard {...props} />
     </Suspense>
   );
