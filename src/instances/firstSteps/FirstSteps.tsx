@@ -1,14 +1,6 @@
-import { ShoppingCartOutlined } from '@ant-design/icons';
-import { Button } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { useNavigate } from 'react-router';
-import { setDefaultIdInstance } from '../../shared/defaultInstance';
-import { FreeInstanceSlot } from '../../shared/instance/freeInstanceSlot';
 import type { InstanceRecord } from '../../shared/instance/instanceRecord';
-import { METHOD_FORM_STATE } from '../../shared/methodShortcut';
-import { fillRoute } from '../../shared/routes';
-import { useAppDispatch, useAppSelector } from '../../shared/store';
+import { useAppSelector } from '../../shared/store';
 import { useFirstStepsRecord } from './firstStepsRecord';
 import {
   FIRST_STEPS,
@@ -17,12 +9,10 @@ import {
   mergeTicks,
   stepTargets,
   stepsShownDone,
-  type FirstStep,
 } from './firstStepsRules';
-import { FirstStepsPanel } from './FirstStepsPanel';
+import { FirstStepsView } from './FirstStepsView';
 import { useJournalEvidence } from './journalEvidence';
 import { useWebhookEvidence } from './webhookEvidence';
-import { WebhookStep } from './WebhookStep';
 
 export interface FirstStepsPlace {
   /** The panel, or nothing for an account that has not begun (or has finished) its first steps. */
@@ -47,12 +37,11 @@ export function useFirstSteps(
   /** The list's own way to buy an instance (straight to the cart of the paid tariff). */
   buy: () => void,
 ): FirstStepsPlace {
-  const { t } = useTranslation();
-  const navigate = useNavigate();
-  const dispatch = useAppDispatch();
   const idUser = useAppSelector((state) => state.user.idUser);
   const memory = useFirstStepsRecord(idUser);
   const { record, update } = memory;
+  // Drawn with the list, not fetched after it: the list's reply is often there before any further chunk
+  // could be, and a panel that came later would push the cards down (on a phone, by a whole screen).
   const [begunAtOpen] = useState(() => record !== undefined);
   // How the list first came: an empty one begins the steps at once, drawn with it.
   const [firstList, setFirstList] = useState<'empty' | 'some'>();
@@ -90,71 +79,17 @@ export function useFirstSteps(
   if (!record || memory.finishedBefore || rows === undefined)
     return { element: null, atTop: true, open: false };
 
-  const linked = targets.linked[0];
-  const toLink = targets.toLink ?? linked;
-  const open = (idInstance: number) => void navigate(fillRoute('instanceView', { idInstance }));
-  const look = (step: FirstStep, current: boolean) =>
-    record.ticked.includes(step) ? 'link' : current ? 'primary' : 'default';
-
-  const actions = (step: FirstStep, current: boolean): ReactNode => {
-    switch (step) {
-      case 'instance':
-        return record.ticked.includes('instance') ? (
-          <Button type="link" onClick={buy}>
-            {t('BUY_INSTANCE')}
-          </Button>
-        ) : (
-          <>
-            <FreeInstanceSlot type={current ? 'primary' : 'default'} />
-            <Button icon={<ShoppingCartOutlined aria-hidden />} onClick={buy}>
-              {t('BUY_INSTANCE')}
-            </Button>
-          </>
-        );
-      case 'linked':
-        return (
-          <Button
-            type={look(step, current)}
-            disabled={toLink === undefined}
-            onClick={() => toLink && open(toLink.idInstance)}
-          >
-            {t('FIRST_STEP_LINK_ACTION')}
-          </Button>
-        );
-      case 'sent':
-        return (
-          <Button
-            type={look(step, current)}
-            disabled={linked === undefined}
-            onClick={() => {
-              if (!linked) return;
-              setDefaultIdInstance(dispatch, String(linked.idInstance));
-              void navigate(fillRoute('apiMethod', { method: 'sendMessage' }), { state: METHOD_FORM_STATE });
-            }}
-          >
-            {t('SEND_TEXT')}
-          </Button>
-        );
-      case 'webhook':
-        return (
-          <WebhookStep
-            idInstance={targets.forWebhook[0]?.idInstance}
-            current={current}
-            done={record.ticked.includes('webhook')}
-          />
-        );
-    }
-  };
-
+  const linked = targets.linked[0]?.idInstance;
   return {
     element: (
-      <FirstStepsPanel
-        ticked={record.ticked}
-        folded={record.folded}
-        finished={record.finished}
-        onFold={(folded) => update((current) => ({ ...current, folded }))}
-        actions={actions}
+      <FirstStepsView
+        record={record}
+        toLink={targets.toLink?.idInstance ?? linked}
+        sender={linked}
+        webhookTarget={targets.forWebhook[0]?.idInstance}
         unread={sent.unread || webhook.unread}
+        buy={buy}
+        onFold={(folded) => update((current) => ({ ...current, folded }))}
       />
     ),
     atTop: begunAtOpen || firstList === 'empty',
