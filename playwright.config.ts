@@ -14,7 +14,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // E2E_WORKERS sets another number; `npm test` runs the hard suites beside these, on workers of their own.
+  workers: Number(process.env.E2E_WORKERS ?? (process.env.CI ? 6 : 4)),
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {

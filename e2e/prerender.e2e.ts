@@ -4,7 +4,6 @@
 // every difference between the markup and the app's first render (there for the console's prerendered frames
 // too, which prerenderConsole.e2e.ts follows in the production build).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import en from '../src/locales/en.json' with { type: 'json' };
 import he from '../src/locales/he.json' with { type: 'json' };
@@ -13,6 +12,7 @@ import { expectNoSeriousViolations } from './support/axe';
 import { CONSOLE_PAGES, firstInstance, rememberedContext, visitConsolePages } from './support/consoleFrame';
 import { hydrationProblems, markupTakenOver, watchRoot } from './support/takeOver';
 import { createCustomer, injectSession } from './support/session';
+import { freePort } from './support/servers';
 
 type Language = 'en' | 'he' | 'ru';
 const TEXTS: Record<Language, Record<string, string | undefined>> = { en, he, ru };
@@ -201,20 +201,6 @@ test('the English shell has no serious accessibility fault', async ({ page }) =>
     await expectNoSeriousViolations(page, path);
   }
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => {
-        resolve(port);
-      });
-    });
-  });
-}
 
 test.describe('a development build', () => {
   test.describe.configure({ mode: 'serial', timeout: 180_000 });

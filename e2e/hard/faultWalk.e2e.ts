@@ -1,10 +1,18 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { APIRequestContext } from '@playwright/test';
 import { routes, fillRoute, type RouteKey } from '../../src/shared/routes';
 import { ENDPOINTS } from '../../src/shared/instanceApi/endpoints';
 import { consoleCall, injectSession, type ApiSession } from '../support/session';
+import { describeMet, FaultPlan, walkSeeds, type FaultRule } from './support/faultPlan';
+import { textsOf } from './support/catalogue';
 import { reportFigures } from './support/figures';
-import { expect, GRACE_MS, test } from './support/hardTest';
+import { expect, GRACE_MS, test, type Hard } from './support/hardTest';
+import { routeGroups } from './support/routeGroups';
 import { Walker } from './support/walker';
+
+const escapeRegex = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Typed into the empty password fields the walk meets (a sign-in, a registration). */
 const WALK_PASSWORD = 'walk-password-7';
@@ -80,37 +88,29 @@ function addresses(values: Record<string, string[]>): { key: RouteKey; path: str
   return out;
 }
 
-/** The faults of the walk, for one customer and its instances only: walks of others run beside it. */
-async function switchFaultsOn(
-  request: APIRequestContext,
-  idUser: string,
-  instances: number[],
-): Promise<void> {
-  const users = [Number(idUser)];
-  for (const fault of [
-    { status: 500, share: 0.15 },
-    { notJson: true, share: 0.06 },
-    { drop: true, share: 0.03 },
-    { latencyMs: 2_000, share: 0.1 },
-    { latencyMs: 700, share: 0.25 },
-  ]) {
-    expect((await request.post('/sandbox/console-faults', { data: { users, ...fault } })).status()).toBe(201);
-  }
-  for (const fault of [
-    { status: 500, share: 0.15 },
-    { notJson: true, share: 0.06 },
-    { latencyMs: 2_000, share: 0.1 },
-    { latencyMs: 600, share: 0.25 },
-    { wsClose: true, share: 0.5 },
-  ]) {
-    expect((await request.post('/sandbox/faults', { data: { instances, ...fault } })).status()).toBe(201);
-  }
-}
-
-/** A burst of 429 replies for the next calls of the customer's instances. */
-async function burst429(request: APIRequestContext, instances: number[]): Promise<void> {
-  await request.post('/sandbox/faults', { data: { instances, status: 429, count: 8 } });
-}
+/** The faults of a signed-in walk: the Console API's calls, the Instance API's and the QR sockets'. */
+const CONSOLE_FAULTS: FaultRule[] = [
+  { status: 500, share: 0.15 },
+  { notJson: true, share: 0.06 },
+  { drop: true, share: 0.03 },
+  { latencyMs: 2_000, share: 0.1 },
+  { latencyMs: 700, share: 0.25 },
+];
+const GATEWAY_FAULTS: FaultRule[] = [
+  { status: 500, share: 0.15 },
+  { notJson: true, share: 0.06 },
+  { latencyMs: 2_000, share: 0.1 },
+  { latencyMs: 600, share: 0.25 },
+  { wsClose: true, share: 0.5 },
+];
+/** Signed out, the sign-in family's own calls. */
+const SIGNED_OUT_FAULTS: FaultRule[] = [
+  { status: 500, share: 0.25 },
+  { notJson: true, share: 0.1 },
+  { latencyMs: 1_500, share: 0.3 },
+];
+/** Before each route, the next calls of the customer's instances are answered 429, as a burst would. */
+const BURST_429 = 8;
 
 /**
  * Failures that their page answers by design with something other than a message: the answer each page
@@ -177,11 +177,26 @@ const DESIGNED_ANSWERS = [
     why: 'the instance choice shows the dot a failed read leaves',
   },
   {
+    // The workbench shows the gateway's reply as it came, with its status: a page instead of JSON under a
+    // 200 stands in the reply panel as that text, headed 200 (src/workbench/reply/replyText.ts).
+    routeKeys: /^apiMethod$/,
+    segment: new RegExp(`button "(?:${textsOf('SUBMIT').map(escapeRegex).join('|')})"$`),
+    call: /^Instance API \S+ of \d+: 200$/,
+    why: 'the reply panel shows the reply as the gateway sent it',
+  },
+  {
     // Without the payment offer or the balances the balance is unknown, and the chooser offers the other
     // ways to pay (the balance card shows only for a balance known not to be 0, or to a partner).
     routeKeys: /^tariffSelectPayment$/,
     call: /^Console API user\.balance\.(getPayments|getBalance):/,
     why: 'the chooser offers the ways to pay that need no balance',
+  },
+  {
+    // The invoice card reads the order list only to put the companies last paid by invoice first in its
+    // menu; without it the menu keeps the company list's own order, and every company is still offered.
+    routeKeys: /^(tariffSelectPayment|balanceFill)$/,
+    call: /^Console API user\.order\.getList:/,
+    why: 'the invoice menu keeps the company list in its own order',
   },
   {
     // The profile is read at start to apply its language once, and by the menu for its country entries;
@@ -195,59 +210,111 @@ const DESIGNED_ANSWERS = [
 
 const ACCOUNTS = ['ru@sandbox.test', 'kz@sandbox.test', 'il@sandbox.test', 'partner@sandbox.test'];
 
-test.describe('the fault walk', () => {
-  // A walk visits every route and presses every safe button of each, with faults slowing it down.
-  test.describe.configure({ timeout: 20 * 60_000 });
+/**
+ * A customer of the walk's own, a copy of a demo account (its country, language, instances in their states,
+ * orders, balances and companies): the walks of one account run side by side without meeting each other.
+ */
+async function copyOf(
+  request: APIRequestContext,
+  hard: Hard,
+  login: string,
+  walk: string,
+): Promise<ApiSession> {
+  const copy = `walk-${shortHash(walk)}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@sandbox.test`;
+  const reply = await request.post('/sandbox/users', {
+    data: { login: copy, password: 'sandbox1', like: login },
+  });
+  expect(reply.status(), `a copy of ${login}`).toBe(201);
+  return hard.signIn(request, copy);
+}
 
-  for (const login of ACCOUNTS) {
-    test(`as ${login}, every route and every safe button under faults`, async ({ page, request, hard }) => {
-      const session = await hard.signIn(request, login);
-      const instances = (await hard.learnAccount(request, session)) as Listed[];
-      const values = await parameterValues(request, session, instances);
-      const numbers = instances.map((i) => i.idInstance);
+const shortHash = (text: string): string => createHash('sha256').update(text).digest('hex').slice(0, 8);
+
+/** The e-mail addresses the walk types: the same in every run of a seed, new within a run. */
+function emailsOf(seed: string, walk: string): () => string {
+  let n = 0;
+  return () => `walk-${seed}-${shortHash(walk)}-${String((n += 1))}@sandbox.test`;
+}
+
+const SEEDS = walkSeeds();
+const GROUPS = routeGroups();
+
+for (const seed of SEEDS) {
+  test.describe(`the fault walk, seed ${seed}`, () => {
+    // A part of a walk visits its routes and presses every safe button of each, with faults slowing it.
+    test.describe.configure({ timeout: 10 * 60_000 });
+
+    // The longest groups first, each for every account, so that the long parts start early.
+    for (const group of GROUPS) {
+      for (const login of ACCOUNTS) {
+        const walk = `${login}, ${group.name}`;
+        test(`like ${walk}: every route and every safe button under faults`, async ({
+          page,
+          request,
+          hard,
+        }) => {
+          const session = await copyOf(request, hard, login, walk);
+          const instances = (await hard.learnAccount(request, session)) as Listed[];
+          const values = await parameterValues(request, session, instances);
+          const numbers = instances.map((i) => i.idInstance);
+          const plan = new FaultPlan({
+            seed,
+            walk,
+            console: { rules: CONSOLE_FAULTS },
+            gateway: { rules: GATEWAY_FAULTS, instances: numbers },
+            calls: hard.calls,
+          });
+          const walker = new Walker({
+            page,
+            calls: hard.calls,
+            secrets: hard.secrets,
+            password: WALK_PASSWORD,
+            designedAnswers: DESIGNED_ANSWERS,
+            onStep: (where) => plan.setStep(where),
+            email: emailsOf(seed, walk),
+            pressesFrame: group.pressesFrame,
+          });
+          hard.secrets.add('password', WALK_PASSWORD);
+          hard.setWhere(() => walker.where);
+
+          await injectSession(page, session);
+          await plan.install(page);
+          await page.goto('/');
+          await walker.settleStart();
+          // The faults come on once the app has started, as a user meets them on the pages.
+          plan.switchOn();
+          for (const { key, path } of addresses(values).filter((a) => group.keys.includes(a.key))) {
+            plan.burst429(BURST_429);
+            await walker.visitRoute(`${key} ${path}`, path);
+          }
+          await walker.finish(GRACE_MS);
+          finishWalk(walker, hard.uncaught, walk, test.info(), plan);
+        });
+      }
+    }
+
+    test('signed out, every route and every safe button under faults', async ({ page, hard }) => {
+      const walk = 'signed out';
+      const plan = new FaultPlan({
+        seed,
+        walk,
+        console: { rules: SIGNED_OUT_FAULTS, methods: ['registerUser', 'recoverUser', 'verifyUser'] },
+        calls: hard.calls,
+      });
       const walker = new Walker({
         page,
         calls: hard.calls,
         secrets: hard.secrets,
         password: WALK_PASSWORD,
-        designedAnswers: DESIGNED_ANSWERS,
+        onStep: (where) => plan.setStep(where),
+        email: emailsOf(seed, walk),
       });
       hard.secrets.add('password', WALK_PASSWORD);
       hard.setWhere(() => walker.where);
-
-      await injectSession(page, session);
-      await page.goto('/');
-      await switchFaultsOn(request, session.idUser, numbers);
-      await walker.settleStart();
-      for (const { key, path } of addresses(values)) {
-        await burst429(request, numbers);
-        await walker.visitRoute(`${key} ${path}`, path);
-      }
-      await walker.finish(GRACE_MS);
-      finishWalk(walker, hard.uncaught, login, test.info());
-    });
-  }
-
-  test('signed out, every route and every safe button under faults', async ({ page, request, hard }) => {
-    const walker = new Walker({ page, calls: hard.calls, secrets: hard.secrets, password: WALK_PASSWORD });
-    hard.secrets.add('password', WALK_PASSWORD);
-    hard.setWhere(() => walker.where);
-    // The sign-in family carries no customer to scope by; the faults end with the walk.
-    const ids: number[] = [];
-    for (const fault of [
-      { status: 500, share: 0.25 },
-      { notJson: true, share: 0.1 },
-      { latencyMs: 1_500, share: 0.3 },
-    ]) {
-      const reply = await request.post('/sandbox/console-faults', {
-        data: { methods: ['registerUser', 'recoverUser', 'verifyUser'], durationMs: 15 * 60_000, ...fault },
-      });
-      expect(reply.status()).toBe(201);
-      ids.push(((await reply.json()) as { id: number }).id);
-    }
-    try {
+      await plan.install(page);
       await page.goto('/auth');
       await walker.settleStart();
+      plan.switchOn();
       for (const { path, key } of addresses({
         idInstance: ['1101000001'],
         method: ['sendMessage'],
@@ -259,18 +326,17 @@ test.describe('the fault walk', () => {
         await walker.visitRoute(`${key} ${path}`, path);
       }
       await walker.finish(GRACE_MS);
-    } finally {
-      for (const id of ids) await request.delete(`/sandbox/console-faults/${String(id)}`);
-    }
-    finishWalk(walker, hard.uncaught, 'signed out', test.info());
+      finishWalk(walker, hard.uncaught, walk, test.info(), plan);
+    });
   });
-});
+}
 
 function finishWalk(
   walker: Walker,
   uncaught: { where: string; what: string }[],
   who: string,
   info: Parameters<typeof reportFigures>[0],
+  plan: FaultPlan,
 ): void {
   const faults = {
     'uncaught errors': uncaught.length,
@@ -284,24 +350,40 @@ function finishWalk(
       'route visits': walker.counts.routes,
       'buttons pressed': walker.counts.buttonsPressed,
       'buttons left alone (deny list)': walker.counts.buttonsDenied,
+      'faults met': plan.met.length,
       'calls that failed': walker.counts.callsFailed,
       'QR sockets that ended': walker.socketsEnded,
       'failures answered by their page as designed': walker.counts.answeredByDesign,
     },
     faults,
   });
+  // FAULT_WALK_LOG names a folder for the faults each walk met, one file a walk, to compare two runs.
+  const log = process.env.FAULT_WALK_LOG;
+  if (log) {
+    mkdirSync(log, { recursive: true });
+    const name = `${plan.seed}-${who.replace(/[^a-z0-9]+/gi, '-')}.txt`;
+    writeFileSync(join(log, name), `${plan.lines().join('\n')}\n`);
+  }
+  // The page's findings come with the faults the walk met there: enough to read, FAULT_SEED to replay.
   const lines = (title: string, findings: { where: string; what: string }[]) =>
-    findings.map((f) => `${title} at ${f.where}: ${walker.redact(f.what)}`);
+    findings.map((f) => {
+      const step = f.where.replace(/ \[[^\]]*\]$/, '');
+      const met = describeMet(plan.metAt(step));
+      return `${title} at ${f.where}: ${walker.redact(f.what)}; faults met there: ${met === '' ? 'none' : walker.redact(met)}`;
+    });
   console.log(
     [
-      `fault walk ${who}: ${String(walker.counts.routes)} routes, ${String(walker.counts.buttonsPressed)} buttons pressed, ${String(walker.counts.buttonsDenied)} left alone, ${String(walker.counts.callsFailed)} calls failed`,
+      `fault walk ${who} (seed ${plan.seed}): ${String(walker.counts.routes)} routes, ${String(walker.counts.buttonsPressed)} buttons pressed, ${String(walker.counts.buttonsDenied)} left alone, ${String(plan.met.length)} faults met (digest ${plan.digest()}), ${String(walker.counts.callsFailed)} calls failed`,
       ...Object.entries(faults).map(([name, count]) => `  ${name}: ${String(count)}`),
     ].join('\n'),
   );
-  expect([
-    ...lines('uncaught error', uncaught),
-    ...lines('blank screen', walker.blank),
-    ...lines('failure without a message', walker.silent),
-    ...lines('timer left running', walker.lingering),
-  ]).toEqual([]);
+  expect(
+    [
+      ...lines('uncaught error', uncaught),
+      ...lines('blank screen', walker.blank),
+      ...lines('failure without a message', walker.silent),
+      ...lines('timer left running', walker.lingering),
+    ],
+    `fault walk ${who} with seed ${plan.seed}: replay it with FAULT_SEED=${plan.seed} npm run test:hard -- -g "${who.replace(/"/g, '')}"`,
+  ).toEqual([]);
 }

@@ -4,6 +4,7 @@ import { consoleCall, injectSession, type ApiSession } from '../support/session'
 import { reportFigures } from './support/figures';
 import { expect, test, type Hard } from './support/hardTest';
 import { laceServiceReplies, payloadFindings, payloadFor, PAYLOADS } from './support/payloads';
+import { routeGroups } from './support/routeGroups';
 import { Walker } from './support/walker';
 import { newCustomer, notBuiltYet, WRITE_CASES, type Customer } from './support/writeCases';
 
@@ -64,36 +65,40 @@ function report(tally: Tally, walker?: Walker): void {
   });
 }
 
+// Each language walks the route table in its groups side by side (e2e/hard/support/routeGroups.ts).
 for (const language of ['en', 'he'] as const) {
-  test(`in ${language === 'en' ? 'English' : 'Hebrew'}, every route shows laced service texts as isolated text and runs none of them`, async ({
-    page,
-    request,
-    hard,
-  }) => {
-    test.setTimeout(10 * 60_000);
-    if (language === 'he') await page.setViewportSize({ width: 400, height: 800 });
-    const customer = await newCustomer(request, hard, language);
-    await nameWithPayloads(request, customer);
-    const companyId = await firstCompany(request, customer.session);
-    // The instance names are the service's own texts already; every other text is laced on its way in.
-    await laceServiceReplies(page, { keepConsoleData: ['user.instances.list'] });
-    const tally: Tally = { looks: 0, findings: [] };
-    const walker = new Walker({
+  for (const group of routeGroups()) {
+    test(`in ${language === 'en' ? 'English' : 'Hebrew'}, the ${group.name} show laced service texts as isolated text and run none of them`, async ({
       page,
-      calls: hard.calls,
-      secrets: hard.secrets,
-      password: 'injection-pass-1',
-      afterLook: (where) => check(page, where, tally, hard),
+      request,
+      hard,
+    }) => {
+      test.setTimeout(10 * 60_000);
+      if (language === 'he') await page.setViewportSize({ width: 400, height: 800 });
+      const customer = await newCustomer(request, hard, language);
+      await nameWithPayloads(request, customer);
+      const companyId = await firstCompany(request, customer.session);
+      // The instance names are the service's own texts already; every other text is laced on its way in.
+      await laceServiceReplies(page, { keepConsoleData: ['user.instances.list'] });
+      const tally: Tally = { looks: 0, findings: [] };
+      const walker = new Walker({
+        page,
+        calls: hard.calls,
+        secrets: hard.secrets,
+        password: 'injection-pass-1',
+        afterLook: (where) => check(page, where, tally, hard),
+        pressesFrame: group.pressesFrame,
+      });
+      hard.setWhere(() => walker.where);
+      await injectSession(page, customer.session);
+      await page.goto('/instanceList');
+      await walker.settleStart();
+      for (const { key, path } of addresses(customer, companyId).filter((a) => group.keys.includes(a.key)))
+        await walker.visitRoute(`${key} ${path}`, path);
+      report(tally, walker);
+      expect(tally.findings).toEqual([]);
     });
-    hard.setWhere(() => walker.where);
-    await injectSession(page, customer.session);
-    await page.goto('/instanceList');
-    await walker.settleStart();
-    for (const { key, path } of addresses(customer, companyId))
-      await walker.visitRoute(`${key} ${path}`, path);
-    report(tally, walker);
-    expect(tally.findings).toEqual([]);
-  });
+  }
 }
 
 test('the name search finds and marks patterns as plain text', async ({ page, request, hard }) => {

@@ -11,25 +11,7 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { ROUTE_CHUNKS_ELEMENT } from '../../src/app/routeChunks.ts';
 import { assemblePage, inertJson, withStartup } from './pageAssembly.ts';
 import { routeChunkTable, type Manifest } from './routeChunkTable.ts';
-
-/** Read by the server: which file answers which address in which language. Dot files are never served. */
-export const PRERENDER_RECORD = '.prerendered.json';
-export const PRERENDERED_DIR = 'prerendered';
-
-export interface PrerenderRecord {
-  languages: string[];
-  /** Route key to its address; "notFound" answers every address that is no route of the console. */
-  pages: Record<string, string>;
-  /** Language to route key to the file's address. */
-  files: Record<string, Record<string, string>>;
-  /** Patterns of every address the console itself answers (its index.html). */
-  appRoutes: string[];
-  /**
-   * The console pages whose frame is prerendered, in the router's ranking (static segments first): the
-   * first whose pattern matches an address answers it, from `files` like the other pages.
-   */
-  consoleRoutes: { key: string; pattern: string }[];
-}
+import { PRERENDER_RECORD, PRERENDERED_DIR, type PrerenderRecord } from './prerenderRecord.ts';
 
 /** What src/app/prerender.tsx offers, once built for Node. */
 interface PrerenderModule {

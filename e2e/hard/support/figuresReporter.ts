@@ -15,6 +15,11 @@ function add(into: Map<string, number>, counts: Record<string, number>): void {
 export default class FiguresReporter implements Reporter {
   private readonly suites = new Map<string, Totals>();
 
+  onBegin(): void {
+    const told = process.env.FAULT_SEEDS_TOLD;
+    if (told) console.log(`The fault walk draws its faults from ${told}.`);
+  }
+
   onTestEnd(_test: TestCase, result: TestResult): void {
     for (const annotation of result.annotations) {
       if (annotation.type !== FIGURES || annotation.description === undefined) continue;

@@ -105,23 +105,27 @@ export class CallLog {
 
   private follow(socket: WebSocket): void {
     const sentIn = this.visit;
-    const match = INSTANCE_PATH.exec(new URL(socket.url()).pathname);
-    const label = `QR socket of ${match?.[1] ?? '?'}`;
+    const id = INSTANCE_PATH.exec(new URL(socket.url()).pathname)?.[1] ?? '';
     let frames = 0;
     socket.on('framereceived', () => {
       frames += 1;
     });
-    socket.on('close', () => {
-      this.lastActivity = Date.now();
-      // A socket that closes before it said anything has failed; one that delivered codes has ended.
-      this.calls.push({
-        t: Date.now(),
-        key: `socket ${match?.[1] ?? ''}`,
-        label: `${label}: closed after ${String(frames)} messages`,
-        failed: frames === 0,
-        sentIn,
-        endedIn: this.visit,
-      });
+    socket.on('close', () => this.socketEnded(id, `QR socket of ${id || '?'}`, frames, sentIn));
+  }
+
+  /**
+   * A QR socket ended, after so many messages: one that closes before it said anything has failed, one
+   * that delivered codes has ended. Sockets the test routes itself are told here by the route.
+   */
+  socketEnded(id: string, label: string, frames: number, sentIn: number): void {
+    this.lastActivity = Date.now();
+    this.calls.push({
+      t: Date.now(),
+      key: `socket ${id}`,
+      label: `${label}: closed after ${String(frames)} messages`,
+      failed: frames === 0,
+      sentIn,
+      endedIn: this.visit,
     });
   }
 

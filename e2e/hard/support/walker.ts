@@ -146,7 +146,7 @@ async function markButton(page: Page, button: ShownButton, part: 'page' | 'frame
 }
 
 /** Puts plausible values into the empty fields of the page, so that its buttons send what they send. */
-async function fillEmptyFields(page: Page, password: string): Promise<void> {
+async function fillEmptyFields(page: Page, password: string, email: () => string): Promise<void> {
   const fields = page.locator(
     'main input:not([type]):visible, main input[type="text"]:visible, main input[type="email"]:visible, main input[type="password"]:visible, main input[type="tel"]:visible, main input[type="number"]:visible',
   );
@@ -161,7 +161,7 @@ async function fillEmptyFields(page: Page, password: string): Promise<void> {
         type === 'password'
           ? password
           : type === 'email' || /login|mail/i.test(hint)
-            ? `walk-${Math.random().toString(36).slice(2, 8)}@sandbox.test`
+            ? email()
             : '79001234567';
       await field.fill(value, { timeout: 1_000 });
     } catch {
@@ -238,6 +238,12 @@ export interface WalkerOptions {
   designedAnswers?: readonly DesignedAnswer[];
   /** Runs after each look at a page (after it opened, and after each press), with where the walk is. */
   afterLook?: (where: string) => Promise<void>;
+  /** Told where the walk goes next (a page, a press), before it goes there: the fault plan's step. */
+  onStep?: (where: string) => void;
+  /** Typed into empty e-mail fields; a new address each time when absent. */
+  email?: () => string;
+  /** Whether the frame's buttons are pressed (once, on the first page); a walk in parts presses them in one. */
+  pressesFrame?: boolean;
 }
 
 /**
@@ -270,6 +276,9 @@ export class Walker {
   where = 'start';
 
   constructor(private readonly options: WalkerOptions) {}
+
+  private readonly email = (): string =>
+    this.options.email?.() ?? `walk-${Math.random().toString(36).slice(2, 8)}@sandbox.test`;
 
   get page(): Page {
     return this.options.page;
@@ -311,6 +320,7 @@ export class Walker {
     this.options.calls.visit = this.visit;
     this.labels.set(this.visit, label);
     this.where = label;
+    this.options.onStep?.(label);
     this.counts.visits += 1;
   }
 
@@ -321,7 +331,7 @@ export class Walker {
     await this.nextVisit(label);
     await this.openPage(label, path);
     await this.look(label);
-    if (!this.frameDone) {
+    if (!this.frameDone && this.options.pressesFrame !== false) {
       this.frameDone = true;
       await this.pressAll(label, path, 'frame');
     }
@@ -358,7 +368,7 @@ export class Walker {
   }
 
   private async pressAll(label: string, path: string, part: 'page' | 'frame'): Promise<void> {
-    await fillEmptyFields(this.page, this.options.password);
+    await fillEmptyFields(this.page, this.options.password, this.email);
     // The buttons are read again after each press: a tab or a step brings buttons of its own.
     const tried = new Set<string>();
     const kindOf = (b: ShownButton) => `${b.role}|${b.name.replace(/\d+/g, '#')}|${b.testId}`;
@@ -377,6 +387,7 @@ export class Walker {
       const found = await markButton(this.page, button, part).catch(() => false);
       if (!found) continue;
       trace(`  press ${where}`);
+      this.options.onStep?.(where);
       const start = Date.now();
       const segment: Segment = {
         visit: this.visit,
@@ -408,7 +419,7 @@ export class Walker {
         // The press led elsewhere: that page is left too, and the walk goes back to finish this one.
         await this.nextVisit(label);
         await this.openPage(label, path);
-        await fillEmptyFields(this.page, this.options.password);
+        await fillEmptyFields(this.page, this.options.password, this.email);
       }
     }
   }

@@ -47,7 +47,7 @@ export function ChangePasswordSection() {
       // Said before the page moves on, so the change never passes without a word.
       dispatch(showModal({ type: 'success', content: t('CHANGE_PASSWORD_SUCCESS') }));
       if (isCurrent()) void navigate(fillRoute('instanceList'));
-      return;
+      return 'leaving';
     }
     if (!isCurrent()) return;
     if (outcome.kind === 'failure') showFailure();

@@ -42,7 +42,9 @@ function ConfirmForm({ login }: { login: string }) {
       const grant = outcome.data;
       dispatch(signedIn({ login, idUser: grant.idUser, apiTokenUser: grant.apiTokenUser, remember: true }));
       void navigate(fillRoute('instanceList'));
-    } else if (outcome.kind === 'refused' && (outcome.code === 401 || outcome.code === 404)) {
+      return 'leaving';
+    }
+    if (outcome.kind === 'refused' && (outcome.code === 401 || outcome.code === 404)) {
       mark({ code: 'CONFIRM_CODE_WRONG' });
     } else if (outcome.kind === 'refused' && outcome.code === 429) {
       // The service stops taking codes for this login for a while after too many wrong ones.

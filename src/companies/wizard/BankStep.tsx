@@ -51,7 +51,7 @@ export function BankStep() {
       dispatch(clear({ resetBackLink: true }));
       if (backLink !== routes.companies) dispatch(setSelectedCompany(outcome.data));
       void navigate(backLink);
-      return;
+      return 'leaving';
     }
     if (outcome.kind === 'refused' && outcome.code === 473) {
       modal.error({ title: t('ORGANIZATION_DUPLICATE_ERROR_TITLE'), okText: t('OK') });

@@ -1,0 +1,6 @@
+export const FIXED_SEED: string;
+export function faultSeeds(env?: Record<string, string | undefined>): {
+  seeds: string[];
+  list: string;
+  describe: string;
+};
