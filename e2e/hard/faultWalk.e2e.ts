@@ -152,8 +152,9 @@ const DESIGNED_ANSWERS = [
     why: 'the success is shown without the cards of the bought instances',
   },
   {
-    // Without tariffs, the extend buttons lead to the tariffs page instead of a cart.
-    routeKeys: /^instanceList$/,
+    // Without tariffs, the extend buttons (of the list's cards and of the instance page's extend block) lead
+    // to the tariffs page instead of a cart.
+    routeKeys: /^(instanceList|instanceView)$/,
     call: /^Console API user\.balance\.getTariffs:/,
     why: 'the extend buttons fall back to the tariffs page',
   },
