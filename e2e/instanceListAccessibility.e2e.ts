@@ -170,3 +170,27 @@ for (const language of ['ru', 'he'] as const) {
     for (const run of runs) expect(run, run.text).toMatchObject({ direction: 'ltr', lines: 1 });
   });
 }
+
+test('in the table view every Tab stop is in sight: a closed state hint keeps its link out of the way', async ({
+  page,
+  request,
+}) => {
+  const session = await createCustomer(request, { like: 'ru@sandbox.test', language: 'en' });
+  await openList(page, session, 'table', 'en');
+  await expect.poll(() => page.locator('tr.zorva-instance-row [data-state]').count()).toBe(10);
+  const outOfSight: string[] = [];
+  for (let step = 0; step < 60; step += 1) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return '';
+      const box = el.getBoundingClientRect();
+      const seen = box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+      return seen
+        ? ''
+        : `${el.tagName.toLowerCase()} "${el.textContent.trim().slice(0, 30)}" at ${String(Math.round(box.left))},${String(Math.round(box.top))}`;
+    });
+    if (where !== '') outOfSight.push(where);
+  }
+  expect(outOfSight).toEqual([]);
+});

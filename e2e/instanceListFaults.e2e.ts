@@ -68,8 +68,9 @@ test('under faults the list shows its messages and recovers: a failed first read
   await expect(rows(page)).toHaveCount(10);
   await removeConsoleFault(request, refresh);
 
-  // The gateway fails three rows' live reads for a while: they show "Starting", then their own states
-  // once it answers, without anyone pressing anything.
+  // The gateway fails three rows' live reads until they show "Starting"; once it answers again they show
+  // their own states without anyone pressing anything. (The fault is lifted by the test, not by a clock:
+  // on a busy machine a fault of a few seconds could end before the reloaded page first asked.)
   await expect.poll(() => page.locator('tr.zorva-instance-row [data-state]').count()).toBe(10);
   const shown = await rows(page).evaluateAll((trs) =>
     trs.map((tr) => ({
@@ -85,14 +86,14 @@ test('under faults the list shows its messages and recovers: a failed first read
     method: 'getWaSettings',
     instances: picked.map((r) => r.id),
     status: 500,
-    durationMs: 4000,
   });
   await page.reload();
   const badgeOf = (id: number) => page.locator(`tr[data-row-key="${String(id)}"] [data-state]`);
-  for (const { id } of picked) await expect(badgeOf(id)).toHaveAttribute('data-state', 'starting');
+  for (const { id } of picked)
+    await expect(badgeOf(id)).toHaveAttribute('data-state', 'starting', { timeout: 20_000 });
+  await removeFault(request, gateway);
   for (const { id, state } of picked)
     await expect(badgeOf(id)).toHaveAttribute('data-state', state, { timeout: 15_000 });
-  await removeFault(request, gateway);
 
   // A slow reply: the table's spinner, then the rows; never an empty page in between.
   const slow = await addConsoleFault(request, {

@@ -50,8 +50,16 @@ test('switching to Hebrew reloads the widget at the bottom left in English with 
   await expect(container(page)).toHaveCSS('left', '20px');
   await expect(telegram(page)).toHaveAttribute('href', supportWidget.telegramBotDefault);
   await expect(whatsapp(page)).toHaveAttribute('href', new RegExp(`phone=${supportWidget.phoneDefault}`));
+  // The widget speaks English there, but its button is named in Hebrew from the console's catalogue.
+  const opener = container(page).locator('#hde-contact-open');
+  await expect(opener).toHaveAttribute('aria-label', 'פנייה לתמיכה');
+  await expect(opener).toHaveAttribute('lang', 'he');
 
   await pickLanguage(page, 'Русский');
+  await expect(container(page).locator('#hde-contact-open')).toHaveAttribute(
+    'aria-label',
+    'Написать в поддержку',
+  );
   await expect(container(page)).toHaveAttribute('lang', 'ru');
   await expect(container(page)).toHaveCSS('right', '20px');
   await expect(telegram(page)).toHaveAttribute('href', supportWidget.telegramBotRu);

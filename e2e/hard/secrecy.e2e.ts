@@ -67,13 +67,28 @@ test('signing in, renewing a key, setting a webhook header and changing the pass
     await page.waitForTimeout(1_000);
   }
   await expect(page).toHaveURL(/\/instanceList$/);
-  // A method of the workbench, whose reply and examples are the page's own business.
+  // A method of the workbench, whose reply and examples are the page's own business; its call and a
+  // settings save with another webhook header go into the history the device keeps, which must hold
+  // neither header, nor the key, nor the token, also after a reload.
+  const SECOND_HEADER = `Bearer hook-${Math.random().toString(36).slice(2, 14)}`;
+  hard.secrets.add('webhook header', SECOND_HEADER);
+  await page.evaluate((id) => sessionStorage.setItem('defaultIdInstanceForMethods', id), String(instance));
   await page.goto('/app/api/getSettings');
-  await page.waitForTimeout(1_500);
+  await page.locator('form').getByRole('button', { name: en.SUBMIT, exact: true }).click();
+  await expect(page.getByTestId('reply-heading')).toContainText('HTTP Code 200');
+  await page.goto('/app/api/setSettings');
+  await page.getByLabel(en.WEBHOOK_URL_TOKEN_LABEL ?? '').fill(SECOND_HEADER);
+  await page.locator('form').getByRole('button', { name: en.SUBMIT, exact: true }).click();
+  await expect(page.getByTestId('reply-heading')).toContainText('HTTP Code 200');
+  await page.reload();
+  await page.goto('/app/api/history');
+  await page.getByTestId('history-list').locator('.ant-collapse-header').first().click();
+  await page.getByRole('button', { name: en.HISTORY_COPY_CURL }).click();
+  await page.waitForTimeout(1_000);
 
   reportFigures(test.info(), {
     suite: 'secrecy',
-    covered: { 'journeys through every credential': 1 },
+    covered: { 'journeys through every credential': 1, 'workbench calls kept in the history': 2 },
     faults: {},
   });
 });

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { AXE_TAGS } from './walk/pageChecks';
 
 /**
- * Runs axe on the page as it stands (WCAG 2.x A and AA) and fails on every serious or critical
+ * Runs axe on the page as it stands (WCAG 2.0 to 2.2, A and AA, and axe's best practices) and fails on every serious or critical
  * violation, naming the rule and the first elements it found, so a failure says what to mend.
  */
 export async function expectNoSeriousViolations(
@@ -17,7 +18,7 @@ export async function expectNoSeriousViolations(
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   // A part that its own journey checks (and whose owner mends it) can be left to that journey.
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();

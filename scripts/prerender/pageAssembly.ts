@@ -17,6 +17,8 @@ export interface PageParts {
   startup: string;
   /** A console page's frame, rendered for a signed-in visitor (whose session the app checks first). */
   signedIn?: boolean;
+  /** The page's own browser title in its language, there before any script runs. */
+  title?: string;
 }
 
 const ROOT = /<div id="root"><\/div>/;
@@ -68,6 +70,9 @@ export function assemblePage(template: string, parts: PageParts): string {
       .replace(
         /\s*<script type="module" crossorigin src="([^"]*)"><\/script>/g,
         (tag: string, src: string) => (src === parts.startup ? tag : ''),
+      )
+      .replace(/<title>[^<]*<\/title>/, (tag) =>
+        parts.title === undefined ? tag : `<title>${escapeHtml(parts.title)}</title>`,
       )
       .replace('</head>', () => `    ${head}\n  </head>`)
       .replace(

@@ -27,6 +27,7 @@ describe('a prerendered page', () => {
     kitStyles: '<style data-css-hash="h">.a{color:red}</style>',
     styleSheets: '.b{color:blue}',
     startup: '/assets/startup-s.js',
+    title: 'התחברות — <ZORVA API>',
   });
 
   it('carries the markup, the language and the route on the root, and the language on the document', () => {
@@ -34,6 +35,7 @@ describe('a prerendered page', () => {
       '<div id="root" inert data-prerendered-language="he" data-prerendered-route="auth"><main>price $& $1 <b>x</b></main></div>',
     );
     expect(page).toContain('<html lang="he" dir="rtl">');
+    expect(page).toContain('<title>התחברות — &#60;ZORVA API&#62;</title>');
   });
 
   it('asks for nothing but itself before its first paint: styles inline, only the start-up module', () => {

@@ -18,10 +18,13 @@ interface PrerenderModule {
   LANGUAGES: readonly ('ru' | 'en' | 'he')[];
   PRERENDERED_KEYS: readonly string[];
   PRERENDERED_CONSOLE_KEYS: readonly string[];
-  prerenderConsolePage(key: string, language: string): Promise<{ markup: string; styles: string }>;
+  prerenderConsolePage(
+    key: string,
+    language: string,
+  ): Promise<{ markup: string; styles: string; title: string }>;
   PRERENDERED_PATHS: Readonly<Record<string, string>>;
   directionOf(language: string): 'ltr' | 'rtl';
-  prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string }>;
+  prerenderPage(key: string, language: string): Promise<{ markup: string; styles: string; title: string }>;
 }
 
 async function buildRenderer(config: ResolvedConfig, outDir: string): Promise<PrerenderModule> {
@@ -84,7 +87,11 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
   const keys = [...renderer.PRERENDERED_KEYS, 'notFound'];
   for (const language of renderer.LANGUAGES) {
     const files: Record<string, string> = {};
-    const write = async (key: string, page: { markup: string; styles: string }, signedIn: boolean) => {
+    const write = async (
+      key: string,
+      page: { markup: string; styles: string; title: string },
+      signedIn: boolean,
+    ) => {
       const styleSheets = await styleSheetsOf(dist, manifest, [
         ...info.entry,
         ...(info.chunksOf.get(key) ?? []),
@@ -98,6 +105,7 @@ export async function prerenderInto(config: ResolvedConfig, dist: string): Promi
         styleSheets,
         startup: startup === undefined ? '' : `/${startup}`,
         signedIn,
+        title: page.title,
       });
       const address = `/${PRERENDERED_DIR}/${language}/${key}.html`;
       await mkdir(dirname(join(dist, address)), { recursive: true });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { watchDialogFocus } from './a11y/dialogFocus';
 import { watchListboxNames } from './a11y/listboxNames';
 import { useGetProfileSettingsQuery } from '../shared/profileApi';
 import { isSessionComplete } from '../client/session';
@@ -38,5 +39,6 @@ export function StartupEffects() {
   useProfileLanguage();
   useSupportWidget();
   useEffect(() => watchListboxNames(), []);
+  useEffect(() => watchDialogFocus(), []);
   return null;
 }

@@ -23,6 +23,7 @@ export const pageLoaders: Record<Exclude<RouteKey, 'baseUrl'>, () => Promise<Pag
   instanceEdit: () =>
     import('../instances/editor/InstanceEditPage').then((m) => ({ Component: m.InstanceEditPage })),
   apiList: () => import('../workbench/page/ApiListPage').then((m) => ({ Component: m.ApiListPage })),
+  apiHistory: () => import('../workbench/history/HistoryPage').then((m) => ({ Component: m.HistoryPage })),
   apiMethod: () => import('../workbench/page/MethodPage').then((m) => ({ Component: m.MethodPage })),
   orders: () => import('../billing/orders/OrdersPage').then((m) => ({ Component: m.OrdersPage })),
   account: () => import('../account/profile/ProfilePage').then((m) => ({ Component: m.ProfilePage })),

@@ -19,6 +19,7 @@ import {
   type PrerenderedConsoleKey,
   type PrerenderedKey,
 } from './prerenderedPage';
+import { pageTitle, type TitledPage } from './routeTitles';
 import { buildRoutes, startupRouteReady } from './router';
 import { createAppStore } from './store';
 
@@ -38,6 +39,8 @@ export interface PrerenderedPage {
   markup: string;
   /** The kit's styles for that markup, as style elements for the page's head. */
   styles: string;
+  /** The page's browser title in the language. */
+  title: string;
 }
 
 async function text(stream: ReadableStream<Uint8Array>): Promise<string> {
@@ -53,7 +56,12 @@ const FRAME_SESSION = { login: 'prerender', idUser: 'prerender', apiTokenUser: '
  * its frame around the page's skeleton): the same tree as the app (so the app can hydrate it), with a
  * static router in place of the browser's and the kit's styles collected.
  */
-async function renderAt(path: string, language: Language, signedIn: boolean): Promise<PrerenderedPage> {
+async function renderAt(
+  key: TitledPage,
+  path: string,
+  language: Language,
+  signedIn: boolean,
+): Promise<PrerenderedPage> {
   setCatalogueSource(bundledCatalogues);
   const i18n = await initI18n(language);
   await loadKitLocale(language);
@@ -88,12 +96,12 @@ async function renderAt(path: string, language: Language, signedIn: boolean): Pr
   });
   // The icons' own rules are written by the icons at run time; the page needs them before that.
   const styles = `${extractStyle(cache)}<style data-prerendered-icons>${iconStyles}</style>`;
-  return { markup, styles };
+  return { markup, styles, title: pageTitle((k) => i18n.t(k), key, {}) };
 }
 
 /** One page of a visitor with no session. */
 export function prerenderPage(key: PrerenderedKey, language: Language): Promise<PrerenderedPage> {
-  return renderAt(PRERENDERED_PATHS[key], language, false);
+  return renderAt(key, PRERENDERED_PATHS[key], language, false);
 }
 
 /** One console page's frame, with the page's skeleton in the page's place. */
@@ -101,5 +109,5 @@ export function prerenderConsolePage(
   key: PrerenderedConsoleKey,
   language: Language,
 ): Promise<PrerenderedPage> {
-  return renderAt(prerenderedPathFor(key), language, true);
+  return renderAt(key, prerenderedPathFor(key), language, true);
 }

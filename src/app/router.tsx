@@ -4,6 +4,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { createBrowserRouter, matchRoutes, Navigate, type RouteObject } from 'react-router';
 import { AuthLayout } from './layout/AuthLayout';
 import { RouteError } from './pages/RouteError';
+import { RoutePage } from './RoutePage';
 import { pageLoaders } from './pageLoaders';
 import { routes, type RouteKey } from '../shared/routes';
 
@@ -32,11 +33,11 @@ async function settled(load: () => Promise<ComponentType>): Promise<{ Component:
 
 async function loadPage(key: PageKey): Promise<ComponentType> {
   const { Component } = await pageLoaders[key]();
-  // Each page sits in a container that names its route, for tools, styles and browser tests.
+  // Each page sits in a container that names its route and gives the page its title and focus.
   const page = () => (
-    <div className="route-page" data-route-key={key}>
+    <RoutePage page={key}>
       <Component />
-    </div>
+    </RoutePage>
   );
   if (!COUNTRY_GUARDED.has(key)) return page;
   const { CountryGuard } = await import('./pages/CountryGuard');
@@ -105,7 +106,18 @@ export function buildRoutes(startupSearch: string, signedIn: () => boolean = () 
       path: '*',
       errorElement: <RouteError />,
       // Loaded on demand like every page: its result picture is of no use to the sign-in page.
-      lazy: () => settled(async () => (await import('../shared/NotFoundPage')).NotFoundPage),
+      lazy: () =>
+        settled(async () => {
+          const { NotFoundPage } = await import('../shared/NotFoundPage');
+          // Outside both layouts, so the page is its own main landmark.
+          return () => (
+            <main className="not-found-page">
+              <RoutePage page="notFound">
+                <NotFoundPage />
+              </RoutePage>
+            </main>
+          );
+        }),
     },
   ];
 }

@@ -87,3 +87,49 @@ describe('session operations', () => {
     expect(s.getState().user.apiTokenUser).toBe('');
   });
 });
+
+describe('what the device keeps for an account', () => {
+  const HISTORY = 'zorva.account.workbenchHistory';
+  afterEach(() => localStorage.clear());
+
+  function signInAs(idUser: string) {
+    const s = store();
+    s.dispatch(signedIn({ idUser, apiTokenUser: 't', login: `${idUser}@b.c`, remember: false }));
+    return s;
+  }
+
+  it('goes with the session at sign-out and at the expiry rule, and the language stays', () => {
+    const s = signInAs('7');
+    localStorage.setItem(HISTORY, '[1]');
+    localStorage.setItem('language', 'he');
+    s.dispatch(endSession());
+    expect(localStorage.getItem(HISTORY)).toBeNull();
+    expect(localStorage.getItem('language')).toBe('he');
+  });
+
+  it.each([
+    ['the same account signs in again', '7', '[1]'],
+    ['another account signs in', '8', null],
+  ])('is kept or dropped when %s', (_label, next, kept) => {
+    signInAs('7');
+    localStorage.setItem(HISTORY, '[1]');
+    signInAs(next);
+    expect(localStorage.getItem(HISTORY)).toBe(kept);
+  });
+
+  it.each([
+    ['a start with the session of its account', true, '[1]'],
+    ['a start without a session (it ended with the run)', false, null],
+  ])('is kept or dropped at %s', (_label, complete, kept) => {
+    signInAs('7');
+    localStorage.setItem(HISTORY, '[1]');
+    clearPerRun();
+    if (complete) {
+      writePerRun('login', '7@b.c');
+      writePerRun('idUser', '7');
+      writePerRun('apiTokenUser', 't');
+    }
+    restoreSession();
+    expect(localStorage.getItem(HISTORY)).toBe(kept);
+  });
+});

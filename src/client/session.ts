@@ -2,6 +2,7 @@ import { createAction, createSlice, type ThunkAction, type UnknownAction } from 
 import { credentialStorage } from '../platform/credentialStorage';
 import { platformName } from '../platform/platform';
 import { deletePersistent, readPersistent, writePersistent } from '../platform/stores/persistentStore';
+import { bindAccountEntries, clearAccountEntries } from '../platform/stores/lastingStore';
 import { clearPerRun, readPerRun, writePerRun } from '../platform/stores/perRunStore';
 import { listener } from './listener';
 
@@ -24,11 +25,15 @@ export function isSessionComplete(user: UserSession): boolean {
  * So an empty per-run `login` left in this run hides a remembered login of an earlier run.
  */
 export function restoreSession(): UserSession {
-  return {
+  const user = {
     login: readPerRun('login') ?? readPersistent('login') ?? '',
     idUser: readPerRun('idUser') ?? readPersistent('idUser') ?? '',
     apiTokenUser: credentialStorage.readPerRun(TOKEN) ?? credentialStorage.readPersistent(TOKEN) ?? '',
   };
+  // What the device keeps for an account (the workbench's call history) lasts only as long as its session:
+  // a start without one means it ended, signed out or not.
+  bindAccountEntries(isSessionComplete(user) ? user.idUser : undefined);
+  return user;
 }
 
 /** The identity a sign-in or a confirmed registration hands over, and whether to remember it. */
@@ -93,6 +98,7 @@ function clearRunStores(): void {
 listener.startListening({
   actionCreator: signedIn,
   effect: ({ payload: { login, idUser, apiTokenUser, remember } }) => {
+    bindAccountEntries(idUser);
     if (remember) {
       writePersistent('login', login);
       writePersistent('idUser', idUser);
@@ -128,6 +134,7 @@ export function endSession(): ThunkAction<void, unknown, unknown, UnknownAction>
   return (dispatch) => {
     deletePersistentSession();
     clearRunStores();
+    clearAccountEntries();
     dispatch(sessionEnded());
   };
 }

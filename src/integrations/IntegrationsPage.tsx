@@ -83,7 +83,8 @@ function ChatbotCard({ card, language }: { card: IntegrationCard; language: Lang
   return (
     <Card className="integration-card" data-integration={card.name}>
       <OutsideLink href={card.links[language] ?? card.links.default} className="integration-card__main">
-        <Typography.Title level={4} className="integration-card__title">
+        {/* Under the page's one h1, drawn at the size of a card's title. */}
+        <Typography.Title level={2} className="integration-card__title">
           {t('CHATBOT_TITLE')}
         </Typography.Title>
         <img src={card.picture} alt={card.name} className="integration-card__picture" />

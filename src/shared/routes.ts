@@ -7,6 +7,7 @@ export const routes = {
   instanceView: '/instanceList/:idInstance',
   instanceEdit: '/instanceList/edit/:idInstance',
   apiList: '/app/api/',
+  apiHistory: '/app/api/history',
   apiMethod: '/app/api/:method',
   orders: '/orders',
   account: '/changePassword',

@@ -1,6 +1,7 @@
-import { expect, test as base, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Request } from '@playwright/test';
 import { BALANCE_NOT_AVAILABLE_TEXT, LOAD_ERROR_TEXT } from '../../../src/billing/fixedTexts';
 import { consoleCall, type ApiSession } from '../../support/session';
+import { storedTexts, TOKEN_HOMES } from '../../support/storedTexts';
 import { catalogueKeys, textsOf } from './catalogue';
 import { reportFigures } from './figures';
 import { CallLog } from './network';
@@ -67,9 +68,6 @@ function parsed(text: string | null | undefined): unknown {
   }
 }
 
-/** Where the console may keep the user token: its protected credential store, under the token's own key. */
-const TOKEN_HOMES = new Set(['cookie apiTokenUser', 'sessionStorage apiTokenUser']);
-
 export interface Hard {
   secrets: Secrets;
   calls: CallLog;
@@ -92,29 +90,10 @@ interface Seen {
   text: string;
 }
 
-async function storeEntries(page: Page): Promise<Seen[]> {
-  if (page.isClosed()) return [];
-  return page
-    .evaluate(() => {
-      const out: { where: string; text: string }[] = [];
-      for (const [name, store] of [
-        ['sessionStorage', sessionStorage],
-        ['localStorage', localStorage],
-      ] as const) {
-        for (let i = 0; i < store.length; i += 1) {
-          const key = store.key(i) ?? '';
-          out.push({ where: `${name} ${key}`, text: store.getItem(key) ?? '' });
-        }
-      }
-      return out;
-    })
-    .catch(() => []);
-}
-
 /**
  * Every hard test runs with the probe in its page, a log of the console's calls, the page's errors, and at
  * its end a look for credentials in everything the console wrote: the browser console, the texts of error
- * screens and notices, the stores (every write, and what is left), and the addresses it asked for, except
+ * screens and notices, the stores (every write, and what is left in cookies, local and session storage, IndexedDB and the cache storage), and the addresses it asked for, except
  * the Instance API's own, which carry the instance key by design.
  */
 export const test = base.extend<{ hard: Hard }>({
@@ -226,8 +205,8 @@ export const test = base.extend<{ hard: Hard }>({
         ...reports.flatMap((r) =>
           r.writes.map((w) => ({ where: `${w.store} ${decodeURIComponentSafe(w.key)}`, text: w.value })),
         ),
-        ...(await storeEntries(page)),
-        ...(await context.cookies()).map((c) => ({ where: `cookie ${c.name}`, text: c.value })),
+        // What is left in every store of the origin: cookies, local and session storage, IndexedDB, caches.
+        ...(await storedTexts(page, context)),
       ];
       const leaks: string[] = [];
       for (const { where: place, text } of seen) {

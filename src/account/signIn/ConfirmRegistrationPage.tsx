@@ -57,14 +57,14 @@ function ConfirmForm({ login }: { login: string }) {
   const codeMark = markOf('code');
   // The address is the visitor's own typing: React shows it as text, never as markup.
   const address = (
-    <Ltr key="login">
+    <Ltr key="login" className="sign-in__address">
       <a href={mailLink(login, MAIL_SUBJECT)}>{login}</a>
     </Ltr>
   );
 
   return (
     <>
-      <h1 className="sign-in__title">{t('REGISTER_TITLE')}</h1>
+      <h1 className="sign-in__title">{t('CONFIRM_REGISTRATION_TITLE')}</h1>
       <p className="sign-in__text">{fillElements(t('CONFIRM_REGISTRATION_INSTRUCTIONS'), [address])}</p>
       <Form<ConfirmValues>
         form={form}

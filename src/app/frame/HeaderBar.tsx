@@ -6,6 +6,7 @@ import { Ltr } from '../../shared/format/Ltr';
 import { fillRoute } from '../../shared/routes';
 import { useAppSelector } from '../../shared/store';
 import { useHydrated } from '../../shared/useHydrated';
+import { PaletteLauncher } from '../palette/PaletteLauncher';
 import { PaidPeriodBanner } from './PaidPeriodBanner';
 
 function AccountLink() {
@@ -20,7 +21,10 @@ function AccountLink() {
   );
 }
 
-/** The bar above every page: the paid-period banner for customers (never partners) and the account link. */
+/**
+ * The bar above every page: the paid-period banner for customers (never partners), the command palette's
+ * button and the account link.
+ */
 export function HeaderBar() {
   const { data: profile } = useGetProfileSettingsQuery();
   // Only a profile that says outright that this is no partner account: a reply without the flag could be
@@ -29,6 +33,7 @@ export function HeaderBar() {
   return (
     <Layout.Header className="frame-header">
       {showBanner && <PaidPeriodBanner />}
+      <PaletteLauncher />
       <AccountLink />
     </Layout.Header>
   );

@@ -28,7 +28,13 @@ function entryLabel(e: MenuEntry, underApi: boolean) {
         {text}
       </a>
     );
-  return <span title={e.tooltip}>{text}</span>;
+  // A group's title (the API branch) is no link, but a Tab reaches it like the links around it; Enter
+  // and Space on it open and close the group, as the kit does for its focused entries.
+  return (
+    <span title={e.tooltip} tabIndex={0} className="frame-menu__group">
+      {text}
+    </span>
+  );
 }
 
 function toItems(entries: readonly MenuEntry[], underApi = false): MenuItems {

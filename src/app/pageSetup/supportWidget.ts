@@ -7,6 +7,7 @@ export const WIDGET_CONTAINER_ID = 'hde-contact-container';
 export const WIDGET_CHAT_CONTAINER_ID = 'hde-contact-chat-container-1';
 export const WIDGET_CHAT_BUTTON_ID = 'hde-chat-init-btn-1';
 export const WIDGET_CHAT_WINDOW_ID = 'hde-container';
+export const WIDGET_OPEN_BUTTON_ID = 'hde-contact-open';
 /** The sidebar's foot on small screens. */
 export const WIDGET_PLACE_ID = 'widget-place';
 
@@ -93,6 +94,18 @@ export interface WidgetPlacement {
   language: string;
   /** The small-screen flag at the moment of the change. */
   small: boolean;
+  /** The name of the widget's button in the interface's language (the widget itself speaks no Hebrew). */
+  openLabel?: string;
+}
+
+/** Names the widget's button in the interface's language, when the widget has drawn it. */
+export function nameOpenButton(doc: Document, label: string, language: string): boolean {
+  const button = doc.getElementById(WIDGET_OPEN_BUTTON_ID);
+  if (!button) return false;
+  button.setAttribute('aria-label', label);
+  button.setAttribute('title', label);
+  button.setAttribute('lang', language);
+  return true;
 }
 
 /**
@@ -138,7 +151,7 @@ export class SupportWidget {
     this.placeTimer = undefined;
   }
 
-  private reload({ language, small }: WidgetPlacement): void {
+  private reload({ language, small, openLabel }: WidgetPlacement): void {
     const doc = this.doc;
     doc.getElementById(WIDGET_CHAT_CONTAINER_ID)?.remove();
     for (const script of doc.querySelectorAll(`script[${OWN_SCRIPT_MARK}]`)) script.remove();
@@ -146,6 +159,8 @@ export class SupportWidget {
     this.moved = undefined;
     publishConfig(this.target, language);
     const script = addScript(doc, widgetLanguage(language));
+    if (openLabel !== undefined)
+      script.addEventListener('load', () => nameOpenButton(doc, openLabel, language), { once: true });
     if (small) script.addEventListener('load', () => this.moveIntoSidebarWhenReady(), { once: true });
   }
 

@@ -7,7 +7,7 @@ import { SupportWidget } from './supportWidget';
 
 /** Keeps the support widget in step with the language, the session and the small-screen flag. */
 export function useSupportWidget(): void {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const language = i18n.language;
   const user = useAppSelector((state) => state.user);
   const small = useSmallScreen();
@@ -29,6 +29,6 @@ export function useSupportWidget(): void {
   }, []);
 
   useEffect(() => {
-    widget.current?.schedule({ language, small });
-  }, [language, user, small]);
+    widget.current?.schedule({ language, small, openLabel: t('CONTACT_SUPPORT') });
+  }, [language, user, small, t]);
 }

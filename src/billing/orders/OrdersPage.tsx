@@ -13,7 +13,9 @@ import { isLanguage } from '../../shared/i18n/languages';
 import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import { fillRoute } from '../../shared/routes';
 import { usePersistedPagination } from '../../shared/tables/usePersistedPagination';
+import { RowCards } from '../../shared/tables/RowCards';
 import { useTableHeight } from '../../shared/tables/useTableHeight';
+import { useSmallScreen } from '../../shared/viewport';
 import { DocumentLink } from '../../shared/documents/DocumentLink';
 import { roundMoney } from '../MoneyText';
 import { pendingResultAddress } from '../resultAddress';
@@ -62,6 +64,7 @@ function useMinuteClock(): number {
 /** Every order with its amount and live status; unpaid ones can be hidden. */
 export function OrdersPage() {
   const { t, i18n } = useTranslation();
+  const small = useSmallScreen();
   const navigate = useNavigate();
   const language = isLanguage(i18n.language) ? i18n.language : 'en';
   // Read afresh each time the page opens; a kept list shows meanwhile.
@@ -247,16 +250,28 @@ export function OrdersPage() {
         </div>
       )}
       <div ref={tableBox}>
-        <Table<OrderRecord>
-          rowKey={(order) => String(order.number)}
-          columns={columns}
-          dataSource={shown}
-          loading={orders.isLoading || refreshing}
-          pagination={false}
-          rowClassName={(order) => (order.isBonus ? 'zorva-order-row--bonus' : '')}
-          scroll={{ x: TABLE_MIN_WIDTH, y: height }}
-          size="middle"
-        />
+        {/* A phone shows each purchase as a card with every column's value; a table would show three. */}
+        {small ? (
+          <RowCards<OrderRecord>
+            rows={shown}
+            columns={columns}
+            rowKey={(order) => String(order.number)}
+            label={t('PURCHASES')}
+            loading={orders.isLoading || refreshing}
+            rowClassName={(order) => (order.isBonus ? 'zorva-order-row--bonus' : '')}
+          />
+        ) : (
+          <Table<OrderRecord>
+            rowKey={(order) => String(order.number)}
+            columns={columns}
+            dataSource={shown}
+            loading={orders.isLoading || refreshing}
+            pagination={false}
+            rowClassName={(order) => (order.isBonus ? 'zorva-order-row--bonus' : '')}
+            scroll={{ x: TABLE_MIN_WIDTH, y: height }}
+            size="middle"
+          />
+        )}
       </div>
       <Modal
         open={dialog?.kind === 'instances'}

@@ -118,6 +118,9 @@ function BalanceCard({
   const picture = methodPicture('wallet');
   // The balance's own currency; a code the label table lacks is shown as it is.
   const label = balance ? currencyLabel(balance.currency, i18n.language) : '';
+  // Said on the card before any press; a press still asks the service, which refuses as before.
+  const short = balance !== undefined && balance.value < price ? price - balance.value : 0;
+  const shortId = useId();
   return (
     <Card className="zorva-payment-card" data-payment="balance">
       <Flex vertical align="center" justify="space-between" gap="middle" className="zorva-payment-card__body">
@@ -135,12 +138,19 @@ function BalanceCard({
           {t('BALANCE')}:{' '}
           {balance ? <MoneyText amount={balance.value} label={label} grouped /> : <Ltr>…</Ltr>}
         </Typography.Text>
+        {short > 0 && (
+          <Typography.Text type="danger" id={shortId} className="zorva-payment-card__short">
+            {fillElements(t('BALANCE_SHORT_BY'), [
+              <MoneyText key="short" amount={short} label={label} grouped />,
+            ])}
+          </Typography.Text>
+        )}
         <PayButton
           price={price}
           label={label}
           busy={busy}
           onClick={() => onChoose('balance')}
-          describedBy={id}
+          describedBy={short > 0 ? `${id} ${shortId}` : id}
         />
       </Flex>
     </Card>

@@ -33,9 +33,10 @@ export function InvoiceWarningDialog({
       closable={false}
       footer={null}
       onCancel={onCancel}
-      aria-labelledby="invoice-warning-text"
+      // The kit names its dialog by its title only; the title is for screen readers, the text says the rest.
+      title={<span className="zorva-visually-hidden">{t('PAY_INVOICE_TITLE')}</span>}
     >
-      <Typography.Paragraph id="invoice-warning-text" className="zorva-invoice-warning__text">
+      <Typography.Paragraph className="zorva-invoice-warning__text">
         {warning === 'amount'
           ? fillElements(t('ORGANIZATION_PAYMENT_AMOUNT_WARNING'), [smallest])
           : t('ORGANIZATION_PAYMENT_PERIOD_WARNING')}

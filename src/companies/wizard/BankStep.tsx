@@ -87,7 +87,7 @@ export function BankStep() {
         <DigitsField name="accountNumber" label={t('ACCOUNT_NUMBER')} length={20} />
         <DigitsField name="accountBIN" label={t('ACCOUNT_BIN')} length={9} />
         <Form.Item name="accountBank" label={t('ACCOUNT_NAME')} rules={[required(t), maxLength(t, 150)]}>
-          <Input disabled={lookup.running} />
+          <Input dir="auto" disabled={lookup.running} />
         </Form.Item>
         <DigitsField name="accountCorr" label={t('ACCOUNT_CORR')} length={20} disabled={lookup.running} />
         <WizardButtons onBack={back} submitKey="CREATE" busy={creating} />

@@ -69,13 +69,13 @@ export function RequisitesStep() {
         onFinish={next}
       >
         <Form.Item name="shortName" label={t('SHORTNAME')} rules={[required(t), maxLength(t, 300)]}>
-          <Input />
+          <Input dir="auto" />
         </Form.Item>
         <Form.Item name="fullName" label={t('FULLNAME')} rules={[required(t), maxLength(t, 400)]}>
-          <Input />
+          <Input dir="auto" />
         </Form.Item>
         <Form.Item name="address" label={t('LEGAL_ADDRESS')} rules={[required(t), maxLength(t, 200)]}>
-          <Input />
+          <Input dir="auto" />
         </Form.Item>
         {!entrepreneur && <DigitsField name="kpp" label={t('KPP')} length={9} />}
         <DigitsField

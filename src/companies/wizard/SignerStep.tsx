@@ -92,7 +92,7 @@ export function SignerStep() {
         onFinish={next}
       >
         <Form.Item name="signerName" label={t('FIO')} rules={[required(t), maxLength(t, 200)]}>
-          <Input />
+          <Input dir="auto" />
         </Form.Item>
         <Form.Item name="signerPosition" label={t('POST')} rules={[required(t)]}>
           <Select options={SIGNER_POSITIONS.map((p) => ({ value: p.value, label: t(p.label) }))} />
@@ -106,7 +106,7 @@ export function SignerStep() {
               {t('ATTORNEY_DATA')}
             </Typography.Title>
             <Form.Item name="poaNumber" label={t('POA_NUMBER')} rules={[required(t)]}>
-              <Input />
+              <Input dir="auto" />
             </Form.Item>
             <Form.Item
               name="poaDate"

@@ -1,5 +1,9 @@
 import { Button, Flex, Form, InputNumber, Typography } from 'antd';
+import type { GetRef } from 'antd';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useFocusWhenLost } from '../../shared/a11y/useFocusWhenLost';
+import { fill } from '../../shared/format/placeholders';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillElements } from '../../shared/format/placeholders';
 import { RichText } from '../../shared/format/RichText';
@@ -20,6 +24,9 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
   const { t } = useTranslation();
   const [form] = Form.useForm<PhoneForm>();
   useFormRevalidation(form);
+  // Back from a shown code ("Change number"), the number field takes the focus the code's button had.
+  const phone = useRef<GetRef<typeof InputNumber>>(null);
+  useFocusWhenLost(phone);
   const submit = ({ phoneNumber }: PhoneForm) => {
     if (!ready || typeof phoneNumber !== 'number') return;
     pairing.requestCode(phoneNumber);
@@ -32,6 +39,7 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
       <Form form={form} onFinish={submit} layout="vertical" requiredMark={false}>
         <Form.Item name="phoneNumber" rules={[{ required: true, message: t('INPUT_NUMBER') }]}>
           <InputNumber
+            ref={phone}
             className="zorva-code-form__phone"
             controls={false}
             precision={0}
@@ -59,9 +67,12 @@ function CodeForm({ pairing, ready }: { pairing: Pairing; ready: boolean }) {
 
 function CodeShown({ pairing }: { pairing: Pairing }) {
   const { t } = useTranslation();
+  // The code takes the place of the form and its button: the focus goes to the code's heading.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusWhenLost(heading);
   return (
     <Flex vertical gap="middle" className="zorva-code-shown">
-      <Typography.Title level={2} className="zorva-section-title">
+      <Typography.Title level={2} className="zorva-section-title" ref={heading} tabIndex={-1}>
         {t('INPUT_CODE_ON_PHONE')}
       </Typography.Title>
       <Typography.Text>
@@ -94,8 +105,15 @@ export interface CodeTabProps {
 
 /** Linking by a code that the phone asks for instead of a QR code. */
 export function CodeTab({ pairing, ready }: CodeTabProps) {
+  const { t } = useTranslation();
+  // Read out character by character: a code is no word.
+  const spelled = Array.from(pairing.code.replace(/\s+/g, '')).join(' ');
   return (
     <Flex className="zorva-link-tab" gap="large" wrap align="center">
+      {/* In the page before the code arrives, so that screen readers announce the code when it does. */}
+      <div role="status" className="zorva-visually-hidden">
+        {pairing.codeShown && spelled !== '' ? fill(t('PAIRING_CODE_SHOWN'), spelled) : ''}
+      </div>
       <Flex gap="small" className="zorva-link-tab__pictures">
         <img
           className="zorva-link-tab__instruction"

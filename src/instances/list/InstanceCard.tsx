@@ -12,6 +12,7 @@ import { ExpiryDateCell } from '../../shared/instance/display/ExpiryDateCell';
 import { StateBadge } from '../../shared/instance/display/StateBadge';
 import {
   daysLeft,
+  hasPaidPeriodEnd,
   isJustCreated,
   isPartnerTariff,
   type InstanceRecord,
@@ -121,14 +122,15 @@ export function InstanceCard({ record, onOpen, onExtend, onCreated }: InstanceCa
         </span>
       }
       extra={
-        <Typography.Title
-          level={5}
+        // The tariff is a detail of the card, not a heading of the page's outline.
+        <Typography.Text
+          strong
           className="zorva-instance-card__tariff"
           style={developer ? { color: token.colorPrimary } : undefined}
         >
           <img src={tariffPicture(record.tariff)} alt="" width={18} height={18} />
           <Ltr>{withoutDirectionControls(record.tariff)}</Ltr>
-        </Typography.Title>
+        </Typography.Text>
       }
     >
       <Flex vertical align="center" gap="small">
@@ -139,6 +141,12 @@ export function InstanceCard({ record, onOpen, onExtend, onCreated }: InstanceCa
       <Flex className="zorva-instance-card__footer" justify="space-around" gap="small" wrap>
         {developer ? (
           <Typography.Text type="secondary">{t('INSTANCE_WORK_WITH_RESTRICTIONS')}</Typography.Text>
+        ) : !hasPaidPeriodEnd(record) ? (
+          // No end of a paid period to show (a partner's instance is charged daily, a free one never):
+          // the card says why instead of two labels with nothing beside them.
+          <Typography.Text type="secondary">
+            {t(record.isPartner ? 'PARTNER_EXTEND_INFORMATION' : 'NO_PAID_PERIOD_END')}
+          </Typography.Text>
         ) : (
           <>
             <Labelled label={t('EXPIRATION_DATE')}>

@@ -37,7 +37,7 @@ export const PAGINATION_KEY = 'instanceListPagination';
 
 /** The console's home page: every instance as a table or as cards, with its live state. */
 export function InstanceListPage() {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const language = isLanguage(i18n.language) ? i18n.language : 'en';
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -177,6 +177,8 @@ export function InstanceListPage() {
 
   return (
     <div className="zorva-instance-list">
+      {/* The sidebar's selected entry shows the name; screen readers and titles need the heading too. */}
+      <h1 className="zorva-visually-hidden">{t('INSTANCES')}</h1>
       <Flex vertical gap="small" ref={headRef}>
         <ListTopRow
           selectedCount={selected.length}

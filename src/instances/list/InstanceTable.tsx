@@ -47,7 +47,7 @@ export const STATE_FILTER_CHOICES = [
  */
 const WIDTHS = {
   selection: 40,
-  avatar: 72,
+  avatar: 56,
   idInstance: 136,
   name: 160,
   phone: 150,
@@ -55,7 +55,7 @@ const WIDTHS = {
   tariff: 140,
   timeCreated: 140,
   expirationDate: 150,
-  daysLeft: 120,
+  daysLeft: 104,
 } as const;
 /** Below this width the table scrolls sideways: the column widths add up to it. */
 const SCROLL_X = Object.values(WIDTHS).reduce((sum, width) => sum + width, 0);
@@ -176,7 +176,15 @@ export const InstanceTable = memo(function InstanceTable({
         width: WIDTHS.avatar,
         render: (_, row) => <InstanceAvatar avatar={row.avatar} size={32} />,
       },
-      { ...search('idInstance', 'idInstance'), title: t('INSTANCE_NUMBER'), width: WIDTHS.idInstance },
+      // Where the columns do not fit (1280 px with the sidebar), the number stays at the start and the days
+      // left at the end while the rest scrolls between them; the kit's shadows at their edges show that
+      // there is more to scroll to.
+      {
+        ...search('idInstance', 'idInstance'),
+        title: t('INSTANCE_NUMBER'),
+        width: WIDTHS.idInstance,
+        fixed: 'start',
+      },
       {
         ...search('name', t('INSTANCE_NAME')),
         title: t('INSTANCE_NAME'),
@@ -257,6 +265,7 @@ export const InstanceTable = memo(function InstanceTable({
         key: 'daysLeft',
         title: t('INSTANCE_EXPIRATION_DATE'),
         width: WIDTHS.daysLeft,
+        fixed: 'end',
         sorter: true,
         sortOrder: sortOrder('daysLeft'),
         render: (_, row) => <DaysLeftBadge instance={row} />,
@@ -269,6 +278,7 @@ export const InstanceTable = memo(function InstanceTable({
   const rowSelection = useMemo<TableRowSelection<InstanceRecord>>(
     () => ({
       columnWidth: WIDTHS.selection,
+      fixed: 'start',
       selectedRowKeys: [...selected],
       preserveSelectedRowKeys: true,
       onChange: (keys) => onSelect(keys.map(Number)),

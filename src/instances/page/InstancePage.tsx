@@ -1,6 +1,7 @@
 import { skipToken } from '@reduxjs/toolkit/query/react';
 import { Flex, Spin } from 'antd';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
 import { secondsSinceServiceTime } from '../../shared/format/serviceClock';
@@ -22,6 +23,7 @@ import { ActionRow } from './ActionRow';
 import { CreationNextSteps } from './CreationNextSteps';
 import { DetailsList } from './DetailsList';
 import { ExtendBlock } from './ExtendBlock';
+import { LINKING_BLOCK_ID, LinkingNotice } from './LinkingNotice';
 import { canLogOut, instanceNumberOf, isCreating, shownState } from './pageRules';
 import { SettingsDisplay } from './SettingsDisplay';
 import { ShortcutBlock } from './ShortcutBlock';
@@ -60,6 +62,7 @@ function useJustCreatedEnd(timeCreated: string | undefined): void {
 }
 
 function InstanceView({ idInstance, numberText }: { idInstance: number; numberText: string }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const isMounted = useMounted();
@@ -183,6 +186,7 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
   return (
     <div className="zorva-instance-page" data-testid="instance-page" data-live-state={liveState ?? ''}>
       {title}
+      {authorizationShown && liveState !== undefined && <LinkingNotice />}
       <ActionRow
         onEdit={() => void navigate(fillRoute('instanceEdit', { idInstance }))}
         onLogOut={() => void logOut()}
@@ -208,7 +212,16 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
         authorized={liveState === 'authorized'}
       />
       <ShortcutBlock idInstance={idInstance} />
-      {authorizationShown && <AuthorizationTabs qr={qr} pairing={pairing} liveLoading={liveLoading} ready />}
+      {authorizationShown && (
+        <section
+          id={LINKING_BLOCK_ID}
+          tabIndex={-1}
+          className="zorva-linking-block"
+          aria-label={t('LINKING_BLOCK_TITLE')}
+        >
+          <AuthorizationTabs qr={qr} pairing={pairing} liveLoading={liveLoading} ready />
+        </section>
+      )}
       {/* Where linking was offered, the first message is offered once the phone is known. */}
       {!authorizationShown && text(liveFields.phone) !== '' && (
         <TestMessage address={address} phone={text(liveFields.phone)} />

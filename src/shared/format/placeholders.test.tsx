@@ -37,7 +37,7 @@ const b = <b>B</b>;
 describe('placeholder substitution with elements', () => {
   it.each<[string, string, ReactNode[], string]>([
     ['the agreement link at the end', 'I have read {0}', [a], 'I have read A'],
-    ['two elements in order', 'from {0} to {1}.', [a, b], 'from A to B .'],
+    ['two elements in order, a full stop right after the last', 'from {0} to {1}.', [a, b], 'from A to B.'],
     ['an element whose index the text lacks is dropped', 'see {1}', [a, b], 'see B'],
     ['a marker without an element leaves a blank', '{0} and {1}', [a], 'A and'],
     ['no markers: the text alone', 'plain', [a], 'plain'],
@@ -51,10 +51,9 @@ describe('placeholder substitution with elements', () => {
     expect(keptElements('x', ['e0'])).toEqual([]);
   });
 
-  it('each piece is followed by a blank, its element and a blank', () => {
-    // Pieces "I have read " and "": the first gets the link, the empty last one only its two blanks.
-    const { container } = render(<p>{fillElements('I have read {0}', [a])}</p>);
-    expect(container.querySelector('p')?.textContent).toBe('I have read  A   ');
+  it('sets each element exactly at its marker, adding no blank of its own', () => {
+    const { container } = render(<p>{fillElements('I have read {0}. ב-{1}', [a, b])}</p>);
+    expect(container.querySelector('p')?.textContent).toBe('I have read A. ב-B');
   });
 });
 

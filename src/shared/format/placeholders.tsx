@@ -24,16 +24,17 @@ export function keptElements<T>(text: string, elements: readonly T[]): T[] {
 }
 
 /**
- * Sets screen elements (links, icons, bold numbers) into a text at its markers. Each piece between markers
- * is followed by a blank, the element of its position (nothing when there is none) and another blank; HTML
- * shows the run of blanks as one, so "I have read {0}" with a link reads "I have read <link>".
+ * Sets screen elements (links, icons, bold numbers) into a text exactly at its markers: the texts carry
+ * their own blanks ("I have read {0}"), so none is added around an element, which would stand before a
+ * full stop ("sent to anna@example.com .") or split a Hebrew prefix from its word.
  */
 export function fillElements(text: string, elements: readonly ReactNode[]): ReactNode {
   const kept = keptElements(text, elements);
   const pieces = text.split(/\{\d\}/);
   return pieces.map((piece, position) => (
     <Fragment key={position}>
-      {piece} {kept[position]}{' '}
+      {piece}
+      {kept[position]}
     </Fragment>
   ));
 }

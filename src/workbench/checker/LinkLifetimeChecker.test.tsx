@@ -46,7 +46,7 @@ async function openWithChecker() {
     },
   );
   render(<AppRoot store={store} i18n={i18n} router={router} />);
-  return { link: await screen.findByPlaceholderText('Zorva-api service link'), router };
+  return { link: await screen.findByPlaceholderText('ZORVA API service link'), router };
 }
 
 async function check(link: HTMLElement, address: string) {
@@ -67,7 +67,7 @@ describe('the link lifetime checker', () => {
 
   it.each([
     ['', 'The field cannot be empty'],
-    ['https://files.example.com/SW-MEDIA/report.pdf', 'The link is not a ZORVA-API service'],
+    ['https://files.example.com/SW-MEDIA/report.pdf', 'The link is not a ZORVA API service'],
   ])('refuses %o with %o and asks nothing', async (address, message) => {
     const { link } = await openWithChecker();
     if (address === '')

@@ -11,12 +11,14 @@ export interface CodeBlockProps {
   label: string;
 }
 
-/** One example: the highlighted code with a copy button over it. Highlighting runs only when the text changes. */
+/** One example: a copy button, and the highlighted code under it. Highlighting runs only when the text changes. */
 export const CodeBlock = memo(function CodeBlock({ text, label }: CodeBlockProps) {
   const { html, language } = useMemo(() => highlightCode(text), [text]);
   return (
     <div className="zorva-code-example">
-      <CopyButton text={text} className="zorva-code-example-copy" />
+      <div className="zorva-code-example__bar">
+        <CopyButton text={text} className="zorva-code-example-copy" />
+      </div>
       {/* Focusable, so a keyboard can scroll a long line into view. */}
       <pre tabIndex={0} aria-label={label} data-testid="code-example">
         <code

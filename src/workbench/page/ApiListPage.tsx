@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import { Ltr } from '../../shared/format/Ltr';
 import { fillRoute } from '../../shared/routes';
 import { methodGroups, methodItemText, methodItemTooltipKey, type MethodGroup } from '../methodGroups';
+import { OpenApiDownload } from '../openapi/OpenApiDownload';
 import './methodPage.css';
 
 /** The API methods by group, as the sidebar's API branch has them: a block per group, flowing and wrapping. */
@@ -17,30 +18,36 @@ export function ApiListPage({ groups = methodGroups }: { groups?: readonly Metho
   }, [empty]);
   if (empty) return null;
   return (
-    <div className="zorva-api-groups">
-      {groups.map((group) => (
-        <section key={group.key} className="zorva-api-group" aria-labelledby={`api-group-${group.key}`}>
-          <Typography.Title level={2} id={`api-group-${group.key}`} style={{ fontSize: 20 }}>
-            {t(group.titleKey)}
-          </Typography.Title>
-          <ul>
-            {group.methods.map((method) => {
-              const text = methodItemText(method);
-              const tooltipKey = methodItemTooltipKey(method);
-              return (
-                <li key={method}>
-                  <Link
-                    to={fillRoute('apiMethod', { method })}
-                    title={tooltipKey === undefined ? text : t(tooltipKey)}
-                  >
-                    <Ltr>{text}</Ltr>
-                  </Link>
-                </li>
-              );
-            })}
-          </ul>
-        </section>
-      ))}
-    </div>
+    <>
+      <Typography.Title level={1} className="zorva-api-list__title">
+        {t('API_METHODS_TITLE')}
+      </Typography.Title>
+      <div className="zorva-api-groups">
+        {groups.map((group) => (
+          <section key={group.key} className="zorva-api-group" aria-labelledby={`api-group-${group.key}`}>
+            <Typography.Title level={2} id={`api-group-${group.key}`} style={{ fontSize: 20 }}>
+              {t(group.titleKey)}
+            </Typography.Title>
+            <ul>
+              {group.methods.map((method) => {
+                const text = methodItemText(method);
+                const tooltipKey = methodItemTooltipKey(method);
+                return (
+                  <li key={method}>
+                    <Link
+                      to={fillRoute('apiMethod', { method })}
+                      title={tooltipKey === undefined ? text : t(tooltipKey)}
+                    >
+                      <Ltr>{text}</Ltr>
+                    </Link>
+                  </li>
+                );
+              })}
+            </ul>
+          </section>
+        ))}
+      </div>
+      <OpenApiDownload />
+    </>
   );
 }

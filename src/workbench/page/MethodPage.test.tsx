@@ -19,7 +19,7 @@ describe('the method page', () => {
   ])('at /app/api/%s finds its entry: %o', async (method, found) => {
     if (found) {
       await openMethod(method);
-      expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
         method === 'qr' ? 'QR' : 'SendButtons',
       );
     } else {
@@ -81,7 +81,7 @@ describe('the method page', () => {
     expect(reply().text).toBe('');
 
     await act(() => router.navigate('/app/api/getSettings'));
-    await waitFor(() => expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('GetSettings'));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('GetSettings'));
     await userEvent.click(sendButton());
     await waitFor(() => expect(reply().heading).toBe('Response: HTTP Code 403'));
     expect(reply().text).toMatch(/^".+"$/);
@@ -112,11 +112,11 @@ describe('the method page', () => {
     gateway.answer('getContacts', { body: [{ id: 'late' }], delayMs: 400 });
     const { router, store } = await openMethod('getContacts');
     await userEvent.click(sendButton());
-    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.submit(sendButton().closest('form') as HTMLFormElement);
     await act(() => router.navigate('/app/api/getWaSettings'));
-    await waitFor(() => expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('GetWaSettings'));
-    expect(sendButton()).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('GetWaSettings'));
+    expect(sendButton()).not.toHaveAttribute('aria-disabled');
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(gateway.requestsOf('getContacts')).toHaveLength(1);
     expect(selectMethodsApi(store.getState())).toMatchObject({ response: '', codeResponse: '' });
@@ -141,7 +141,7 @@ describe('the generic form', () => {
     });
 
     await act(() => router.navigate('/app/api/getAvatar'));
-    await waitFor(() => expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('GetAvatar'));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('GetAvatar'));
     expect(chatDigits()).toHaveValue('79001234567');
   });
 
@@ -188,7 +188,7 @@ describe('the generic form', () => {
     const { router } = await openMethod('sendMessage');
     await userEvent.type(screen.getByPlaceholderText('Message text'), 'Carried over');
     await act(() => router.navigate('/app/api/sendPoll'));
-    await waitFor(() => expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('SendPoll'));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('SendPoll'));
     expect(screen.getByPlaceholderText('Message text')).toHaveValue('Carried over');
   });
 
@@ -240,7 +240,7 @@ describe('the generic form', () => {
 
     await act(() => router.navigate('/app/api/sendListMessage'));
     await waitFor(() =>
-      expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('SendListMessage'),
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('SendListMessage'),
     );
     await userEvent.type(screen.getByPlaceholderText('Button text'), 'Menu');
     await userEvent.click(sendButton());
@@ -310,7 +310,7 @@ describe('the generic form', () => {
     expect(gateway.requestsOf('getContactInfo')[0]?.body).toEqual({ chatId: '79001234567@c.us' });
 
     await act(() => router.navigate('/app/api/createGroup'));
-    await waitFor(() => expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('CreateGroup'));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('CreateGroup'));
     await userEvent.type(screen.getByLabelText('Group name'), 'Team');
     await userEvent.type(screen.getByLabelText('Phone number (without signs) 1'), '79001111111');
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
@@ -324,7 +324,7 @@ describe('the generic form', () => {
 
     await act(() => router.navigate('/app/api/deleteNotification'));
     await waitFor(() =>
-      expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('DeleteNotification'),
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('DeleteNotification'),
     );
     await userEvent.click(sendButton());
     expect(await screen.findByText('The field cannot be empty')).toBeInTheDocument();

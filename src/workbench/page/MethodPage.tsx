@@ -22,6 +22,8 @@ import {
 import { requestValues } from '../catalogue/requestValues';
 import { LinkLifetimeChecker } from '../checker/LinkLifetimeChecker';
 import { BetaWarning } from '../forms/BetaWarning';
+import { HistoryPanel } from '../history/HistoryPanel';
+import { useCallFill } from '../history/useCallFill';
 import { ExampleReportsContext, useExampleReports } from '../forms/exampleReports';
 import { MethodForm } from '../forms/MethodForm';
 import { selectMethodsApi, setCodeResponse, setIsLoadingRequest, setResponse } from '../methodsApiSlice';
@@ -82,7 +84,8 @@ function TitleLine({ entry }: { entry: MethodEntry }) {
   const { t, i18n } = useTranslation();
   return (
     <Flex align="baseline" gap="middle" wrap className="zorva-method-title">
-      <Typography.Title level={2} style={{ margin: 0 }}>
+      {/* The method's name is the page's one top-level heading, drawn at the size of a section's. */}
+      <Typography.Title level={1} className="zorva-method-title__name">
         {methodTitle(entry)}
       </Typography.Title>
       <a href={documentationLinkOf(entry, i18n.language)} target="_blank" rel="noopener noreferrer">
@@ -103,6 +106,12 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
   const reports = useExampleReports();
   const { isLoadingRequest, selectedInstance } = useAppSelector(selectMethodsApi);
   const formArea = useRef<HTMLDivElement>(null);
+  // Only a generic form is filled again from a kept call or a link.
+  const genericFields = useMemo(
+    () => (entry.customBody === undefined ? (entry.formElements ?? []) : undefined),
+    [entry],
+  );
+  const { replay, currentLink } = useCallFill(entry.name, form, genericFields);
 
   // A reply belongs to the method and the page it was asked on; one that arrives later is dropped.
   const generation = useRef(0);
@@ -131,8 +140,9 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
   const onValid = () => {
     if (!isMethodName(method)) return;
     // The values of the fields shown, not those kept from other methods.
-    const values = requestValues(form.getFieldsValue() as Record<string, unknown>, entry.builderData);
-    void dispatch(sendMethod(method, values, checkFromNow()));
+    const fields = form.getFieldsValue() as Record<string, unknown>;
+    const values = requestValues(fields, entry.builderData);
+    void dispatch(sendMethod(method, values, checkFromNow(), fields));
   };
 
   let body;
@@ -143,7 +153,8 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
       <MethodForm
         form={form}
         fields={entry.formElements ?? []}
-        submitDisabled={isLoadingRequest || selectedInstance.idInstance === 0}
+        submitDisabled={selectedInstance.idInstance === 0}
+        sending={isLoadingRequest}
         mayValidate={mayValidate}
         onValid={onValid}
       />
@@ -151,7 +162,8 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
 
   return (
     <ExampleReportsContext.Provider value={reports}>
-      <Row gutter={[32, 24]} className="zorva-method-page">
+      {/* A phone's content area has 12 px of padding: a wider gutter's negative margins would spill past it. */}
+      <Row gutter={[{ xs: 16, xl: 32 }, 24]} className="zorva-method-page">
         <Col xs={24} xl={12} className="zorva-method-main">
           <InstanceRow />
           <TitleLine entry={entry} />
@@ -166,6 +178,13 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
           )}
           {entry.showCheckerUrl === true && <LinkLifetimeChecker />}
           <ReplyPanel />
+          <HistoryPanel
+            method={method}
+            idInstance={selectedInstance.idInstance}
+            fields={genericFields}
+            onReplay={replay}
+            currentLink={currentLink}
+          />
         </Col>
         <Col xs={24} xl={12} className="zorva-method-examples">
           <ExamplesColumn method={method} instance={selectedInstance} />

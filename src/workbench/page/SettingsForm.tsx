@@ -5,7 +5,7 @@ import { useFormRevalidation } from '../../shared/i18n/useFormRevalidation';
 import { useGetSettingsQuery } from '../gateway/methodCaller';
 import { useAppDispatch, useAppSelector } from '../../shared/store';
 import { selectMethodsApi, setIsLoadingRequest } from '../methodsApiSlice';
-import { callForInstance, showOutcome } from './sendMethod';
+import { callAndKeep, showOutcome } from './sendMethod';
 import {
   changedSettings,
   DELAY_SETTING,
@@ -61,7 +61,7 @@ export function SettingsForm({ checkFromNow }: { checkFromNow: () => () => boole
     const baseline = applied.current?.values ?? {};
     // Without a settings reply the form shows no fields, and nothing is sent but the call itself.
     const changes = isError || data === undefined ? {} : changedSettings(baseline, form.getFieldsValue());
-    const outcome = await dispatch(callForInstance('setSettings', selectedInstance, changes));
+    const outcome = await dispatch(callAndKeep('setSettings', selectedInstance, changes));
     saving.current = false;
     dispatch(showOutcome('setSettings', outcome, stillCurrent));
   };

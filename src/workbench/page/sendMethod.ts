@@ -13,6 +13,7 @@ import {
   type MethodsApiState,
   type SelectedInstance,
 } from '../methodsApiSlice';
+import { recordCall } from '../history/recordCall';
 import { shownReply } from '../reply/replyText';
 
 type Thunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
@@ -71,17 +72,38 @@ export function hasPathArgument(method: MethodName, values: FormValues): boolean
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }
 
+/**
+ * Calls a method for the selected instance and keeps the call in the history, whichever page it ends on.
+ * `fields` are the form's values as it held them, to fill it again.
+ */
+export function callAndKeep(
+  method: MethodName,
+  instance: SelectedInstance,
+  values: FormValues,
+  fields: FormValues = values,
+): Thunk<Promise<CallOutcome>> {
+  return async (dispatch) => {
+    const at = Date.now();
+    const started = performance.now();
+    const outcome = await dispatch(callForInstance(method, instance, values));
+    const durationMs = performance.now() - started;
+    dispatch(recordCall({ method, instance, fields, request: values, outcome, at, durationMs }));
+    return outcome;
+  };
+}
+
 /** Sends one method with its request values to the selected instance and shows the outcome. */
 export function sendMethod(
   method: MethodName,
   values: FormValues,
   stillCurrent: () => boolean,
+  fields: FormValues = values,
 ): Thunk<Promise<void>> {
   return async (dispatch, getState) => {
     if (sendVerdict(selectMethodsApi(getState())) !== 'go' || !hasPathArgument(method, values)) return;
     const instance = selectMethodsApi(getState()).selectedInstance;
     dispatch(setIsLoadingRequest(true));
-    const outcome = await dispatch(callForInstance(method, instance, values));
+    const outcome = await dispatch(callAndKeep(method, instance, values, fields));
     dispatch(showOutcome(method, outcome, stillCurrent));
   };
 }

@@ -30,9 +30,9 @@ export const SWITCH_LABEL_KEYS: Record<(typeof SWITCH_SETTINGS)[number], string>
   stateWebhook: 'STATE_WEBHOOK_LABEL',
   incomingWebhook: 'INCOMING_WEBHOOK_LABEL',
   deviceWebhook: 'DEVICE_WEBHOOK_LABEL',
-  incomingBlockWebhook: 'INCOMING_BLOCK_WEBHOOK',
-  pollMessageWebhook: 'POLL_MESSAGE_WEBHOOK',
-  incomingCallWebhook: 'INCOMING_CALL_WEBHOOK',
+  incomingBlockWebhook: 'INCOMING_BLOCK_WEBHOOK_LABEL',
+  pollMessageWebhook: 'POLL_MESSAGE_WEBHOOK_LABEL',
+  incomingCallWebhook: 'INCOMING_CALL_WEBHOOK_LABEL',
   keepOnlineStatus: 'KEEP_ONLINE_STATUS_LABEL',
 };
 

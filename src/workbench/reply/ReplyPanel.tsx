@@ -57,7 +57,7 @@ export function ReplyPanel() {
     <section className="zorva-reply-panel" dir="ltr">
       {/* The heading is announced when a request ends; the reply itself, which can be megabytes, is not. */}
       <Typography.Title
-        level={4}
+        level={2}
         className="zorva-reply-heading"
         data-testid="reply-heading"
         aria-live="polite"

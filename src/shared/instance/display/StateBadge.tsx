@@ -33,6 +33,12 @@ function linksIn(hint: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`[data-state-hint="${CSS.escape(hint)}"] a[href]`)];
 }
 
+/** Whether an element is drawn wholly outside the window (where the kit keeps a hint not placed yet). */
+function outOfSight(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.right < 0 || box.bottom < 0 || box.left > innerWidth || box.top > innerHeight;
+}
+
 /** The element that Tab reaches after `from` in the page's own order. */
 function focusAfter(from: HTMLElement): void {
   const order = tabbable(document.body);
@@ -92,7 +98,10 @@ export function StateBadge({ state }: { state: InstanceState }) {
     }
     if (event.key !== 'Tab' || event.shiftKey || !open) return;
     const [first] = linksIn(hintId);
-    if (!first) return;
+    // A hint that has only just opened is not placed yet (the kit draws it far outside the window until
+    // it is): Tab then goes on past the badge, rather than to a link out of sight whose focus would scroll
+    // the table sideways under its fixed heading row.
+    if (!first || outOfSight(first)) return;
     event.preventDefault();
     first.focus();
   };
@@ -155,6 +164,9 @@ export function StateBadge({ state }: { state: InstanceState }) {
               id={hintId}
               className="zorva-state-hint"
               data-state-hint={hintId}
+              // A closed hint stays in the page (the kit keeps it for the next opening, placed out of
+              // sight); its links must not take a Tab meanwhile.
+              inert={!open}
               onKeyDown={onHintKey}
               onBlur={onBlur}
             >
@@ -162,7 +174,8 @@ export function StateBadge({ state }: { state: InstanceState }) {
             </span>
           }
         >
-          {badge}
+          {/* The kit places its hint by the element it wraps: a plain element, which it can measure. */}
+          <span className="zorva-state-badge__target">{badge}</span>
         </Tooltip>
       ) : (
         badge

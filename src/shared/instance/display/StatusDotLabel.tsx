@@ -21,8 +21,10 @@ export function StatusDotLabel({
   const reply = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
   const authorized = reply.stateInstance === 'authorized';
   const phone = typeof reply.phone === 'string' ? reply.phone : '';
+  const whole = [String(instance.idInstance), instance.name, phone].filter((part) => part !== '').join(' ');
   return (
-    <span className="zorva-status-dot-label">
+    // A narrow selector cuts the name, the customer's own text, with an ellipsis; the number stays whole.
+    <span className="zorva-status-dot-label" title={whole}>
       {isLoading ? (
         <Spin size="small" indicator={<LoadingOutlined spin />} />
       ) : (
@@ -33,7 +35,15 @@ export function StatusDotLabel({
         />
       )}{' '}
       <Ltr>{instance.idInstance}</Ltr>
-      {instance.name !== '' && <span> {instance.name}</span>}
+      {/* The blanks between the parts are for reading them out; the gap draws the space. */}
+      {instance.name !== '' && (
+        <>
+          {' '}
+          <span className="zorva-status-dot-label__name" dir="auto">
+            {instance.name}
+          </span>
+        </>
+      )}
       {phone !== '' && (
         <>
           {' '}
