@@ -149,7 +149,7 @@ test('a status filter answers from every row: "Authorized" finds all four author
   expect(Math.min(...second)).toBeGreaterThanOrEqual(Math.max(...first));
 });
 
-test('a new account without instances explains what an instance is and offers a free Developer instance or buying one', async ({
+test('a new account without instances explains what an instance is and its first steps offer a free Developer instance or buying one', async ({
   page,
   request,
 }) => {
@@ -162,12 +162,12 @@ test('a new account without instances explains what an instance is and offers a 
   await expect(page.getByText('No data')).toHaveCount(0);
   await animationsSettled(page);
   await expectNoSeriousViolations(page, 'empty list');
-  await empty.getByRole('button', { name: 'Buy instance' }).click();
+  const first = page.getByTestId('first-steps').locator('[data-step="instance"]');
+  await first.getByRole('button', { name: 'Buy instance' }).click();
   await expect(page).toHaveURL(/\/instanceList\/(cart\/[^/?]+|tariffs)$/);
   await page.goBack();
-  await page
-    .getByTestId('instance-list-empty')
-    .getByRole('button', { name: 'Get a free Developer instance' })
-    .click();
-  await expect(page).toHaveURL(/\/instanceList\/tariffs$/);
+  // The free instance is made as the button says, without choosing it again on the tariff page.
+  await first.getByRole('button', { name: 'Get a free Developer instance' }).click();
+  await expect(page).toHaveURL('/instanceList/tariff/result?status=success&curTariff=DEVELOPER');
+  await expect(page.getByRole('button', { name: 'Open the new instance' })).toBeEnabled();
 });

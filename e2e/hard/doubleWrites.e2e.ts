@@ -33,7 +33,7 @@ test.describe('no double writes', () => {
         request,
         hard,
       }) => {
-        const customer = await newCustomer(request, hard);
+        const customer = await newCustomer(request, hard, 'en', writeCase.fresh);
         await injectSession(page, customer.session);
         await page.goto(writeCase.path(customer));
         const pending = await notBuiltYet(page);

@@ -160,8 +160,9 @@ const DESIGNED_ANSWERS = [
     why: 'the instance whose read failed is no longer on the choice after the search the walk typed',
   },
   {
-    // Without tariffs, the extend buttons lead to the tariffs page instead of a cart.
-    routeKeys: /^instanceList$/,
+    // Without tariffs, the extend buttons (of the list's cards and of the instance page's extend block) lead
+    // to the tariffs page instead of a cart.
+    routeKeys: /^(instanceList|instanceView)$/,
     call: /^Console API user\.balance\.getTariffs:/,
     why: 'the extend buttons fall back to the tariffs page',
   },

@@ -141,7 +141,7 @@ test('refusals of every write show their description as isolated text and run no
   const tally: Tally = { looks: 0, findings: [] };
   let pending = 0;
   for (const [index, writeCase] of WRITE_CASES.entries()) {
-    const customer = await newCustomer(request, hard);
+    const customer = await newCustomer(request, hard, 'en', writeCase.fresh);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await injectSession(page, customer.session);
     await page.goto(writeCase.path(customer));

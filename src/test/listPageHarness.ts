@@ -23,12 +23,16 @@ export function setUpListPage() {
   /** Every `getWaSettings` the gateway got so far, by instance number, in order. */
   const waCalls = () => gateway.idsOf('getWaSettings');
 
-  // Each test opens the whole console; the first one also loads its pages.
+  // Each test opens the whole console; its page modules are compiled before the first one (below).
   vi.setConfig({ testTimeout: 20_000 });
-  beforeAll(() => {
+  beforeAll(async () => {
     api.server.listen({ onUnhandledRequest: 'error' });
     configure({ asyncUtilTimeout: 5000 });
-  });
+    // The page's modules are compiled once here, not inside the first test's waits: on a machine busy with
+    // the rest of the test command, compiling the list with its first steps and their form took the first
+    // test of a file past its five seconds.
+    await import('../instances/list/InstanceListPage');
+  }, 60_000);
   afterAll(() => api.server.close());
   beforeEach(() => {
     api.calls.length = 0;
@@ -50,6 +54,9 @@ export function setUpListPage() {
     cleanup();
     api.server.resetHandlers();
     sessionStorage.clear();
+    // The first steps remember themselves per user in the persistent store; each test starts without.
+    for (const cookie of document.cookie.split('; ').filter(Boolean))
+      document.cookie = `${cookie.split('=')[0] ?? ''}=; max-age=-1; path=/`;
   });
 
   function serveList(records: ListedInstance[]) {

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type { ApiSession } from '../../support/session';
+import { consoleCall, type ApiSession } from '../../support/session';
 import { en } from './catalogue';
 import type { Hard } from './hardTest';
 
@@ -19,6 +19,8 @@ export interface WriteCase {
   path: (customer: Customer) => string;
   /** Fills what the write needs and returns the button that sends it. */
   reach: (page: Page, customer: Customer) => Promise<Locator>;
+  /** The write belongs to a new account (no instances yet) rather than to a copy of the demo account. */
+  fresh?: boolean;
 }
 
 const paidInstance = (customer: Customer) => {
@@ -67,6 +69,40 @@ export const WRITE_CASES: WriteCase[] = [
       await page.getByLabel(en.URL_NOTIFICATIONS_SENT ?? '').fill('https://hooks.example.test/double');
       return page.getByRole('button', { name: en.CLICK_SAVE_CHANGES });
     },
+  },
+  {
+    write: 'first steps webhook save',
+    method: 'user.instance.setSettings',
+    path: () => '/instanceList',
+    fresh: true,
+    reach: async (page, c) => {
+      // The steps begin on the empty list; the free instance made since gives the webhook its instance.
+      await expect(page.getByTestId('first-steps')).toBeVisible();
+      const made = await consoleCall(
+        page.request,
+        'user.instance.createInstances',
+        { tariff: 'DEVELOPER', period: 'infinitely', quantity: 1 },
+        c.session,
+      );
+      expect(made.result).toBe(true);
+      await page.reload();
+      const step = page.getByTestId('first-steps').locator('[data-step="webhook"]');
+      await step.getByLabel(en.URL_NOTIFICATIONS_SENT ?? '').fill('https://hooks.example.test/double');
+      return step.getByRole('button', { name: en.FIRST_STEP_WEBHOOK_SAVE });
+    },
+  },
+  {
+    write: 'first steps free instance',
+    method: 'user.instance.createInstances',
+    path: () => '/instanceList',
+    fresh: true,
+    reach: (page) =>
+      Promise.resolve(
+        page
+          .getByTestId('first-steps')
+          .locator('[data-step="instance"]')
+          .getByRole('button', { name: en.INSTANCE_START_FREE }),
+      ),
   },
   {
     write: 'key renewal',
@@ -131,15 +167,24 @@ export const WRITE_CASES: WriteCase[] = [
   },
 ];
 
-/** A customer of the test's own, a copy of the Russian demo account that reads the given language. */
+/**
+ * A customer of the test's own, a copy of the Russian demo account that reads the given language; a fresh
+ * one has no instances yet.
+ */
 export async function newCustomer(
   request: APIRequestContext,
   hard: Hard,
   language: 'en' | 'he' | 'ru' = 'en',
+  fresh = false,
 ): Promise<Customer> {
   const login = `double-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@sandbox.test`;
   const made = await request.post('/sandbox/users', {
-    data: { login, password: 'sandbox1', like: 'ru@sandbox.test', language },
+    data: {
+      login,
+      password: 'sandbox1',
+      language,
+      ...(fresh ? { country: 'RUS' } : { like: 'ru@sandbox.test' }),
+    },
   });
   expect(made.status()).toBe(201);
   const session = await hard.signIn(request, login);

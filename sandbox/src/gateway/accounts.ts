@@ -153,6 +153,9 @@ export class Accounts {
   clearSendingQueue(idInstance: number): void {
     this.messages.clearSendingQueue(idInstance);
   }
+  conversation(idInstance: number, count: number): JournalEntry[] {
+    return this.messages.conversation(idInstance, count);
+  }
   chats(idInstance: number): string[] {
     return this.messages.chats(idInstance);
   }

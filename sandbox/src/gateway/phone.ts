@@ -5,6 +5,12 @@ import { escapeHtml } from '../escapeHtml.js';
 import { sendPage } from '../web/pageShell.js';
 import { Refusal, jsonBody, queryInteger } from './input.js';
 import type { Gateway } from './gateway.js';
+import {
+  CONVERSATION_LENGTH,
+  conversationHtml,
+  conversationLines,
+  type ConversationLine,
+} from './phoneConversation.js';
 
 interface IdParams {
   id: string;
@@ -16,7 +22,23 @@ function instanceRow(gw: Gateway, raw: string): InstanceRow {
   return row;
 }
 
-function snapshot(gw: Gateway, row: InstanceRow): Record<string, unknown> {
+const STATE_ROWS = [
+  'stateInstance',
+  'phone',
+  'deviceId',
+  'pairingCode',
+  'qrOnOffer',
+  'qrStreams',
+  'notifications',
+  'sendingQueue',
+] as const;
+
+type PhoneSnapshot = Record<(typeof STATE_ROWS)[number], unknown> & {
+  conversation: ConversationLine[];
+  [field: string]: unknown;
+};
+
+function snapshot(gw: Gateway, row: InstanceRow): PhoneSnapshot {
   const account = gw.accounts.account(row);
   return {
     idInstance: row.idInstance,
@@ -33,6 +55,10 @@ function snapshot(gw: Gateway, row: InstanceRow): Record<string, unknown> {
     notifications: gw.accounts.notificationCount(row.idInstance),
     sendingQueue: gw.accounts.sendingQueue(row.idInstance).length,
     lastOutgoing: gw.accounts.journal(row.idInstance, 'outgoing', 24 * 60).slice(0, 20),
+    conversation: conversationLines(
+      gw.accounts.conversation(row.idInstance, CONVERSATION_LENGTH),
+      account.phone,
+    ),
   };
 }
 
@@ -105,18 +131,9 @@ function phonePage(gw: Gateway, idInstance: number | undefined, row: InstanceRow
     account = `<p role="alert">No instance ${escapeHtml(idInstance)}.</p>`;
   } else if (row !== undefined) {
     const s = snapshot(gw, row);
-    const rows = [
-      'stateInstance',
-      'phone',
-      'deviceId',
-      'pairingCode',
-      'qrOnOffer',
-      'qrStreams',
-      'notifications',
-      'sendingQueue',
-    ]
-      .map((k) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(s[k] ?? '')}</td></tr>`)
-      .join('');
+    const rows = STATE_ROWS.map(
+      (k) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(s[k] ?? '')}</td></tr>`,
+    ).join('');
     const states = WA_STATES.map((st) => `<option>${escapeHtml(st)}</option>`).join('');
     account = `
 <h2>Instance ${escapeHtml(row.idInstance)}</h2>
@@ -129,7 +146,8 @@ function phonePage(gw: Gateway, idInstance: number | undefined, row: InstanceRow
   <label><span>Must log out first</span><input type="checkbox" name="mustLogout"></label>
   <label><span>Multi-device beta not joined</span><input type="checkbox" name="betaNotJoined"></label>
   <button>Set the state</button></form>
-<p id="result" role="status"></p>`;
+<p id="result" role="status"></p>
+${conversationHtml(s.conversation)}`;
   }
   const faults = gw.faults
     .list()

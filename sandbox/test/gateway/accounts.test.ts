@@ -199,6 +199,46 @@ describe('messages and notifications', () => {
     expect(journal).toEqual([expect.objectContaining({ idMessage, statusMessage: 'sent' }) as unknown]);
   });
 
+  it('the simulator shows the conversation newest first: sent, queued and pushed messages, markup as text', async () => {
+    h = await gatewayHarness();
+    const t = h.add(1101000025, { state: 'authorized', phone: '79001110025' });
+    await h.call(t, 'sendMessage', { json: { chatId: '79001110025@c.us', message: 'to myself' } });
+    h.advance(1_000);
+    await phone(t, 'incoming', { text: '<b>hi</b>', senderName: 'Ann' });
+    h.advance(1_000);
+    await h.call(t, 'sendFileByUrl', {
+      json: { chatId: CHAT, urlFile: 'https://files.example.test/a.pdf', fileName: 'a.pdf' },
+    });
+    h.advance(1_000);
+    const conversation = async () =>
+      (
+        json(await h.app.inject({ method: 'GET', url: `/sandbox/phone/${t.idInstance}` })) as {
+          conversation: Record<string, unknown>[];
+        }
+      ).conversation;
+    // The account's own number is known while it is linked.
+    expect((await conversation())[2]).toMatchObject({ text: 'to myself', toOwnPhone: true });
+    await phone(t, 'state', { state: 'notAuthorized' });
+    await h.call(t, 'sendMessage', { json: { chatId: CHAT, message: 'waits' } });
+
+    const shown = await conversation();
+    // Below them the short history a linked seeded account starts with.
+    expect(shown.slice(0, 4).map((l) => [l.direction, l.text, l.status])).toEqual([
+      ['outgoing', 'waits', 'pending'],
+      ['outgoing', '[file] a.pdf', 'sent'],
+      ['incoming', '<b>hi</b>', 'received'],
+      ['outgoing', 'to myself', 'sent'],
+    ]);
+    expect(shown[2]?.senderName).toBe('Ann');
+
+    const page = await h.app.inject({ method: 'GET', url: `/sandbox/phone?instance=${t.idInstance}` });
+    const list = /<ol id="conversation"[^>]*>(.*?)<\/ol>/s.exec(page.body)?.[1] ?? '';
+    expect(list.match(/<li /g)).toHaveLength(shown.length);
+    expect(list).toContain('&lt;b&gt;hi&lt;/b&gt;');
+    expect(list).not.toContain('<b>');
+    expect(list.indexOf('waits')).toBeLessThan(list.indexOf('to myself'));
+  });
+
   it('notifications follow the instance settings that the Console API keeps', async () => {
     h = await gatewayHarness();
     const t = h.add(1101000023, { state: 'authorized', phone: '79001110023' });

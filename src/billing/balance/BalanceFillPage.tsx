@@ -16,6 +16,7 @@ import { TitleBar } from '../TitleBar';
 import { useSingleFlight } from '../useSingleFlight';
 import { readAmount } from './backLink';
 import '../billing.css';
+import { ServiceText } from '../../shared/format/ServiceText';
 
 /** The provider refused the top-up; its description says why. */
 const CHARGE_REFUSED = 500;
@@ -44,7 +45,11 @@ function TopUp({ amount }: { amount: number }) {
         return true;
       }
       if (outcome.kind === 'refused' && outcome.code === CHARGE_REFUSED) {
-        modal.error({ title: t('ERROR'), content: outcome.description, okText: t('OK') });
+        modal.error({
+          title: t('ERROR'),
+          content: <ServiceText>{outcome.description}</ServiceText>,
+          okText: t('OK'),
+        });
       }
       return false;
     },

@@ -18,6 +18,7 @@ import { useSingleFlight } from '../useSingleFlight';
 import { depositDigits, proposedAmount, readBackLink } from './backLink';
 import '../billing.css';
 import './balance.css';
+import { ServiceText } from '../../shared/format/ServiceText';
 
 interface DepositForm {
   amount: number;
@@ -56,7 +57,11 @@ function DepositForm({ initial }: { initial: number }) {
         return true;
       }
       if (outcome.kind === 'refused') {
-        modal.error({ title: t('ERROR'), content: outcome.description, okText: t('OK') });
+        modal.error({
+          title: t('ERROR'),
+          content: <ServiceText>{outcome.description}</ServiceText>,
+          okText: t('OK'),
+        });
       }
       return false;
     },

@@ -32,6 +32,34 @@ describe('the result page', () => {
     expect(api.callsOf('user.order.getList')).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'the newest Developer instance of several',
+      [
+        listed(1101000001, { tariff: 'DEVELOPER', timeCreated: '2025-03-01T10:00:00' }),
+        listed(1101000003, { tariff: 'DEVELOPER', timeCreated: '2025-03-02T09:00:00' }),
+        listed(1101000004, { tariff: 'BUSINESS', timeCreated: '2025-03-03T09:00:00' }),
+        listed(1101000005, { tariff: 'DEVELOPER', timeCreated: '2025-03-04T09:00:00', deleted: true }),
+      ],
+      '/instanceList/1101000003',
+    ],
+    ['no Developer instance listed', [listed(1101000004)], undefined],
+  ])('of the Developer tariff offers to open the new instance: %s', async (_label, records, address) => {
+    instances(records);
+    const { router } = await open('/instanceList/tariff/result?status=success&curTariff=DEVELOPER');
+    await screen.findByText('Instance purchase is successful!');
+    if (address === undefined) {
+      await waitFor(() => expect(api.callsOf('user.instances.list').length).toBeGreaterThan(0));
+      await waitFor(() => expect(screen.queryByTestId('open-new-instance')).toBeNull());
+      return;
+    }
+    const button = await screen.findByRole('button', { name: 'Open the new instance' });
+    await waitFor(() => expect(button).toBeEnabled());
+    button.click();
+    await waitFor(() => expect(router.state.location.pathname).toBe(address));
+    expect(api.callsOf('user.order.getList')).toHaveLength(0);
+  });
+
   it('opens an order made 90 s ago in the waiting view at 50 %', async () => {
     api.on(
       'user.order.getList',

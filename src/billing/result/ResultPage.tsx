@@ -21,6 +21,7 @@ import {
   followedOrder,
   invoiceNumber,
   isInvoiceResult,
+  newestDeveloperInstance,
   orderedDocuments,
   resultView,
   tariffForInstance,
@@ -84,6 +85,34 @@ function BoughtInstances({ numbers }: { numbers: readonly number[] }) {
   );
 }
 
+/**
+ * The way on from a free instance: to its own page, where it is linked once created. Drawn at once (busy
+ * while the list is read), so nothing moves when the list arrives.
+ */
+function OpenNewInstance() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const instances = useGetInstancesQuery();
+  const records = instances.data?.records;
+  const created = records ? newestDeveloperInstance(records) : undefined;
+  if (records && !created) return null;
+  if (!records && instances.isError) return null;
+  return (
+    <Button
+      type="primary"
+      // Not the kit's busy look: its spinner would widen the button when it goes.
+      disabled={created === undefined}
+      aria-busy={created === undefined}
+      data-testid="open-new-instance"
+      onClick={() => {
+        if (created) void navigate(fillRoute('instanceView', { idInstance: created.idInstance }));
+      }}
+    >
+      {t('OPEN_NEW_INSTANCE')}
+    </Button>
+  );
+}
+
 function SuccessView({ developer, order }: { developer: boolean; order: OrderRecord | undefined }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
@@ -98,9 +127,10 @@ function SuccessView({ developer, order }: { developer: boolean; order: OrderRec
         {t(order?.type === 'charge' ? 'BALANCE_TOP_UP_SUCCESS' : 'INSTANCE_PAY_SUCCESS')}
       </Typography.Title>
       {developer ? (
-        <Button type="primary" onClick={() => void navigate(fillRoute('instanceList'))}>
-          {t('GO_TO_INSTANCES')}
-        </Button>
+        <Flex gap="small" wrap justify="center">
+          <OpenNewInstance />
+          <Button onClick={() => void navigate(fillRoute('instanceList'))}>{t('GO_TO_INSTANCES')}</Button>
+        </Flex>
       ) : (
         <GoToOrders />
       )}

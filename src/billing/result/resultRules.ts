@@ -1,4 +1,5 @@
-import { BUSINESS, type TariffRecord } from '../../shared/tariffs/billingIds';
+import { BUSINESS, DEVELOPER, type TariffRecord } from '../../shared/tariffs/billingIds';
+import type { ListedInstance } from '../../shared/instance/instanceRecord';
 import type { OrderDocument, OrderRecord } from '../../shared/orders/ordersApi';
 import { PROGRESS_DONE } from './confirmationProgress';
 
@@ -48,4 +49,23 @@ export function tariffForInstance(
     tariffs.find((t) => t.caption === BUSINESS) ??
     tariffs.find((t) => t.tariff === BUSINESS)
   );
+}
+
+/**
+ * The free instance a Developer result page was reached for. Its order carries no number the page may read
+ * (a Developer result reads no orders), so it is the newest Developer instance of the list: the one just made.
+ * Creation times are wall-clock texts of one clock and one form, so they compare as texts.
+ */
+export function newestDeveloperInstance<T extends ListedInstance>(records: readonly T[]): T | undefined {
+  let newest: T | undefined;
+  for (const record of records) {
+    if (record.deleted || record.tariff !== DEVELOPER) continue;
+    if (
+      newest === undefined ||
+      record.timeCreated > newest.timeCreated ||
+      (record.timeCreated === newest.timeCreated && record.idInstance > newest.idInstance)
+    )
+      newest = record;
+  }
+  return newest;
 }

@@ -9,6 +9,7 @@ import { useCreateInstancesByOrderMutation } from '../billingApi';
 import { rememberConfirmingOrder } from '../confirmingOrder';
 import { ERROR_TITLE, UNKNOWN_ERROR_TITLE } from '../fixedTexts';
 import { confirmedResultAddress, pendingResultAddress } from '../resultAddress';
+import { ServiceText } from '../../shared/format/ServiceText';
 
 const QUOTA_EXCEEDED = 468;
 
@@ -44,8 +45,12 @@ export function useDeveloperCreation() {
             cancelButtonProps: { href: `mailto:${supportEmail()}` },
           });
         } else {
-          // The service's own words, shown as text.
-          modal.error({ title: ERROR_TITLE, content: outcome.description, okText: t('OK') });
+          // The service's own words, shown as an isolated text without direction controls.
+          modal.error({
+            title: ERROR_TITLE,
+            content: <ServiceText>{outcome.description}</ServiceText>,
+            okText: t('OK'),
+          });
         }
         return false;
       }

@@ -11,8 +11,7 @@ import { PHONE_DIGITS, readPhoneNumber } from './phoneNumber';
 import type { Pairing } from './usePairing';
 import codeInstructionBoxes from './pictures/codeInstructionBoxes.svg';
 import codeInstructionPhone from './pictures/codeInstructionPhone.svg';
-import menuIcon from './pictures/menuIcon.svg';
-import settingsIcon from './pictures/settingsIcon.svg';
+import { MENU_ICONS } from './menuIcons';
 
 const STEPS = ['LINK_BY_CODE_STEP_1', 'LINK_BY_CODE_STEP_2', 'LINK_BY_CODE_STEP_3', 'LINK_BY_CODE_STEP_4'];
 
@@ -91,17 +90,6 @@ function CodeShown({ pairing }: { pairing: Pairing }) {
   // The code takes the place of the form and its button: the focus goes to the code's heading.
   const heading = useRef<HTMLHeadingElement>(null);
   useFocusWhenLost(heading);
-  const icons = [
-    <img key="menu" className="zorva-inline-icon" src={menuIcon} alt="menu" width={16} height={16} />,
-    <img
-      key="settings"
-      className="zorva-inline-icon"
-      src={settingsIcon}
-      alt="settings"
-      width={16}
-      height={16}
-    />,
-  ];
   return (
     <Flex vertical gap="middle" className="zorva-code-shown">
       <Typography.Title level={2} className="zorva-section-title" ref={heading} tabIndex={-1}>
@@ -121,7 +109,7 @@ function CodeShown({ pairing }: { pairing: Pairing }) {
       <ol className="zorva-code-steps">
         {STEPS.map((key) => (
           <li key={key}>
-            <RichText text={t(key)} elements={key === 'LINK_BY_CODE_STEP_2' ? icons : []} />
+            <RichText text={t(key)} elements={key === 'LINK_BY_CODE_STEP_2' ? MENU_ICONS : []} />
           </li>
         ))}
       </ol>

@@ -1,14 +1,19 @@
-import { GiftOutlined, ShoppingCartOutlined } from '@ant-design/icons';
+import { ShoppingCartOutlined } from '@ant-design/icons';
 import { Button, Flex, Typography } from 'antd';
 import { useTranslation } from 'react-i18next';
+import { FreeInstanceSlot } from '../../shared/instance/freeInstanceSlot';
 
 export interface EmptyListProps {
-  onFree: () => void;
   onBuy: () => void;
+  /** The two ways to a first instance; left to the first steps while they show them. */
+  offers: boolean;
 }
 
-/** An account without instances: what an instance is, and the two ways to get the first one. */
-export function EmptyList({ onFree, onBuy }: EmptyListProps) {
+/**
+ * An account without instances: what an instance is, and the two ways to get the first one. The free one
+ * is made at once, as its button says, not chosen again on the tariff page.
+ */
+export function EmptyList({ onBuy, offers }: EmptyListProps) {
   const { t } = useTranslation();
   return (
     <Flex vertical align="center" gap="middle" className="zorva-empty-list" data-testid="instance-list-empty">
@@ -18,14 +23,14 @@ export function EmptyList({ onFree, onBuy }: EmptyListProps) {
       <Typography.Paragraph className="zorva-empty-list__text">
         {t('INSTANCE_LIST_EMPTY_TEXT')}
       </Typography.Paragraph>
-      <Flex gap="small" wrap justify="center">
-        <Button type="primary" icon={<GiftOutlined aria-hidden />} onClick={onFree}>
-          {t('INSTANCE_START_FREE')}
-        </Button>
-        <Button icon={<ShoppingCartOutlined aria-hidden />} onClick={onBuy}>
-          {t('BUY_INSTANCE')}
-        </Button>
-      </Flex>
+      {offers && (
+        <Flex gap="small" wrap justify="center">
+          <FreeInstanceSlot type="primary" />
+          <Button icon={<ShoppingCartOutlined aria-hidden />} onClick={onBuy}>
+            {t('BUY_INSTANCE')}
+          </Button>
+        </Flex>
+      )}
     </Flex>
   );
 }

@@ -82,17 +82,22 @@ describe('view chosen by count', () => {
       const empty = await screen.findByTestId('instance-list-empty');
       expect(within(empty).getByRole('heading', { name: 'You have no instances yet' })).toBeInTheDocument();
       expect(empty).toHaveTextContent('An instance is one WhatsApp account');
+      // The first steps offer the two ways; the explanation does not repeat them.
+      const first = within(await screen.findByTestId('first-steps'));
+      expect(within(empty).queryByRole('button')).toBeNull();
       const user = userEvent.setup();
       await waitFor(() => expect(api.callsOf('user.balance.getTariffs')).toHaveLength(1));
-      await user.click(within(empty).getByRole('button', { name: 'Buy instance' }));
+      await user.click(first.getByRole('button', { name: 'Buy instance' }));
       await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/cart/BUSINESS'));
       await act(() => view.router.navigate('/instanceList'));
+
+      // Folded, the explanation offers them again.
       await user.click(
-        within(await screen.findByTestId('instance-list-empty')).getByRole('button', {
-          name: 'Get a free Developer instance',
-        }),
+        within(await screen.findByTestId('first-steps')).getByRole('button', { name: 'Fold the steps' }),
       );
-      await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/tariffs'));
+      const again = within(screen.getByTestId('instance-list-empty'));
+      await user.click(again.getByRole('button', { name: 'Buy instance' }));
+      await waitFor(() => expect(view.router.state.location.pathname).toBe('/instanceList/cart/BUSINESS'));
     },
   );
 });

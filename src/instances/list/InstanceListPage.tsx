@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '../../shared/sto
 import { usePersistedPagination } from '../../shared/tables/usePersistedPagination';
 import { useTableHeight } from '../../shared/tables/useTableHeight';
 import { EmptyList } from './EmptyList';
+import { useFirstSteps } from '../firstSteps/FirstSteps';
 import { clearFilters, hasFilterOrSort, selectFiltersInstances, storeFilters } from './filtersInstances';
 import { InstanceGrid } from './InstanceGrid';
 import { InstanceTable } from './InstanceTable';
@@ -91,9 +92,14 @@ export function InstanceListPage() {
 
   const notice = loads.sweepProgress && loads.sweepProgress.known < loads.sweepProgress.total;
   const refreshFailed = instancesQuery.isError && list.rows !== undefined;
+  const firstSteps = useFirstSteps(list.rows, actions.buy);
+  // Over a list the first steps stand with the top row, where the table's height is measured from; on an
+  // empty list, or when they begin only once the states are read, they follow what is there.
+  const stepsOnTop = firstSteps.atTop && list.rows !== undefined && list.rows.length > 0;
+  const stepsShown = firstSteps.element !== null;
   useEffect(() => {
     if (view.mode === 'table') remeasure();
-  }, [view.mode, notice, refreshFailed, remeasure]);
+  }, [view.mode, notice, refreshFailed, stepsShown, firstSteps.open, remeasure]);
 
   // Kept from drawing to drawing, so that the top row and the table draw again only when what they show
   // changed, not on every merge of live fields.
@@ -134,7 +140,7 @@ export function InstanceListPage() {
   const body = () => {
     if (failedFirst)
       return <ListFailure first retrying={instancesQuery.isFetching} onRetry={() => void refetch()} />;
-    if (empty) return <EmptyList onFree={actions.create} onBuy={actions.buy} />;
+    if (empty) return <EmptyList onBuy={actions.buy} offers={!firstSteps.open} />;
     if (view.mode === undefined)
       return (
         <Flex className="zorva-instance-grid__loading" align="center" justify="center">
@@ -195,8 +201,10 @@ export function InstanceListPage() {
           <ListFailure first={false} retrying={instancesQuery.isFetching} onRetry={onRefresh} />
         )}
         {notice && loads.sweepProgress && <SweepNotice progress={loads.sweepProgress} />}
+        {stepsOnTop && firstSteps.element}
       </Flex>
       {body()}
+      {!stepsOnTop && firstSteps.element}
     </div>
   );
 }

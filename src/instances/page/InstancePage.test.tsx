@@ -64,6 +64,27 @@ describe('opening the page', () => {
     expect(screen.queryByTestId('instance-page')).toBeNull();
   });
 
+  it('the creation wait tells how linking goes and hands over a first request, its key masked and copied whole', async () => {
+    serve([record({ timeCreated: createdAgo(30) })]);
+    answer('getWaSettings', ID, { status: 503, body: { error: 'Instance is starting' } });
+    await openInstancePage();
+    const next = within(await screen.findByTestId('creation-next'));
+    expect(next.getByRole('heading', { name: 'What comes next' })).toBeInTheDocument();
+    expect(within(next.getByTestId('linking-steps')).getAllByRole('listitem')).toHaveLength(5);
+    const request = next.getByTestId('first-request');
+    const api = `${globalThis.location.origin}/gw/1/api`;
+    expect(request).toHaveTextContent(
+      `curl "${api}/waInstance${String(ID)}/getStateInstance/${SECRET_MASK}"`,
+    );
+    expect(document.body).not.toHaveTextContent(KEY);
+    await userEvent.click(next.getByRole('button', { name: 'Copy to buffer' }));
+    await waitFor(async () =>
+      expect(await navigator.clipboard.readText()).toBe(
+        `curl "${api}/waInstance${String(ID)}/getStateInstance/${KEY}"`,
+      ),
+    );
+  });
+
   it('puts the instance into the list update queue and asks the gateway afresh', async () => {
     serve([record()]);
     answer('getWaSettings', ID, liveReply('authorized'));
@@ -199,6 +220,61 @@ describe('the extend block and the shortcuts', () => {
     await page();
     await userEvent.click(button(label));
     await waitFor(() => expect(router.state.location.pathname).toBe(address));
+    // A method page opens with this instance chosen and its form in view.
+    expect(sessionStorage.getItem('defaultIdInstanceForMethods')).toBe(String(ID));
+    expect(router.state.location.state).toEqual(address === '/app/api/' ? null : { toMethodForm: true });
+  });
+});
+
+describe('the test message', () => {
+  it("once linked, goes to the phone's own number and its outcome is said", async () => {
+    serve([record()]);
+    answer('getWaSettings', ID, liveReply('authorized', { phone: '79001234567' }));
+    answer('sendMessage', ID, { status: 200, body: { idMessage: 'BAE5F4886AD4B6E1' } });
+    await openInstancePage();
+    await page();
+    expect(await screen.findByText(/its own number/)).toHaveTextContent('+79001234567');
+    const result = screen.getByTestId('test-message-result');
+    expect(result).toHaveAttribute('role', 'status');
+    await userEvent.click(button('Send a test message'));
+    await waitFor(() =>
+      expect(result).toHaveTextContent('The test message was sent. Message id: BAE5F4886AD4B6E1'),
+    );
+    expect(callsOf('sendMessage').map((c) => c.body)).toEqual([
+      {
+        chatId: '79001234567@c.us',
+        message: `Hello from the ZORVA API console! This test message was sent by instance ${String(ID)}.`,
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      "a refusal with the gateway's words",
+      { status: 466, body: { message: 'Quota <b>exceeded</b>' } },
+      'HTTP 466: Quota <b>exceeded</b>',
+    ],
+    ['a reply without a message id', { status: 200, body: {} }, 'Error'],
+  ])('%s says it was not sent', async (_label, reply, reason) => {
+    serve([record()]);
+    answer('getWaSettings', ID, liveReply('authorized'));
+    answer('sendMessage', ID, reply);
+    await openInstancePage();
+    await userEvent.click(await screen.findByRole('button', { name: 'Send a test message' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('test-message-result')).toHaveTextContent(
+        `The test message was not sent: ${reason}`,
+      ),
+    );
+    expect(document.querySelector('[data-testid="test-message-result"] b')).toBeNull();
+  });
+
+  it('is not offered before the instance is linked', async () => {
+    serve([record()]);
+    answer('getWaSettings', ID, liveReply('notAuthorized', { phone: '' }));
+    await openInstancePage();
+    await screen.findByRole('button', { name: 'Get QR' });
+    expect(screen.queryByRole('button', { name: 'Send a test message' })).toBeNull();
   });
 });
 

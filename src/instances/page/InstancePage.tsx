@@ -20,12 +20,14 @@ import { useQrConnection } from '../authorization/useQrConnection';
 import { useGetInstanceSettingsQuery } from '../instanceEndpoints';
 import { addInstancesToUpdateQueue } from '../list/listState';
 import { ActionRow } from './ActionRow';
+import { CreationNextSteps } from './CreationNextSteps';
 import { DetailsList } from './DetailsList';
 import { ExtendBlock } from './ExtendBlock';
 import { LINKING_BLOCK_ID, LinkingNotice } from './LinkingNotice';
 import { canLogOut, instanceNumberOf, isCreating, shownState } from './pageRules';
 import { SettingsDisplay } from './SettingsDisplay';
 import { ShortcutBlock } from './ShortcutBlock';
+import { TestMessage } from './TestMessage';
 import { TitleBar } from './TitleBar';
 import { useMounted } from './useMounted';
 import { useStatePolling } from './useStatePolling';
@@ -149,6 +151,7 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
           idInstance={idInstance}
           apiTokenInstance={address.apiTokenInstance}
         />
+        <CreationNextSteps idInstance={idInstance} apiTokenInstance={address.apiTokenInstance} />
       </div>
     );
   }
@@ -208,7 +211,7 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
         liveLoading={liveLoading}
         authorized={liveState === 'authorized'}
       />
-      <ShortcutBlock />
+      <ShortcutBlock idInstance={idInstance} />
       {authorizationShown && (
         <section
           id={LINKING_BLOCK_ID}
@@ -218,6 +221,10 @@ function InstanceView({ idInstance, numberText }: { idInstance: number; numberTe
         >
           <AuthorizationTabs qr={qr} pairing={pairing} liveLoading={liveLoading} ready />
         </section>
+      )}
+      {/* Where linking was offered, the first message is offered once the phone is known. */}
+      {!authorizationShown && text(liveFields.phone) !== '' && (
+        <TestMessage address={address} phone={text(liveFields.phone)} />
       )}
       <SettingsDisplay settings={record} loading={instances.isFetching} />
       <QrInstructionDialog />

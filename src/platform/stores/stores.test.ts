@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cookieText, deletePersistent, readPersistent, writePersistent } from './persistentStore';
+import { readPersistentState, writePersistentState } from './persistentState';
 import { readPerRunState, writePerRunState } from './perRunState';
 import { clearPerRun, readPerRun, writePerRun } from './perRunStore';
 
@@ -69,5 +70,28 @@ describe('per-run state value', () => {
   it('writes changes as JSON', () => {
     writePerRunState('sidebarWidth', 320);
     expect(readPerRun('sidebarWidth')).toBe('320');
+  });
+});
+
+describe('persistent state value', () => {
+  const readFolded = (value: unknown) =>
+    typeof value === 'object' && value !== null && 'folded' in value && typeof value.folded === 'boolean'
+      ? { folded: value.folded }
+      : undefined;
+
+  it.each([
+    ['missing entry', undefined, undefined],
+    ['damaged JSON', '{"folded":', undefined],
+    ['a value of another shape', '{"folded":"yes"}', undefined],
+    ['stored value', '{"folded":true}', { folded: true }],
+  ])('%s', (_label, stored, expected) => {
+    if (stored !== undefined) writePersistent('firstSteps-5', stored);
+    expect(readPersistentState('firstSteps-5', readFolded)).toEqual(expected);
+  });
+
+  it('writes JSON that reads back', () => {
+    writePersistentState('firstSteps-5', { folded: false });
+    expect(readPersistent('firstSteps-5')).toBe('{"folded":false}');
+    expect(readPersistentState('firstSteps-5', readFolded)).toEqual({ folded: false });
   });
 });

@@ -60,14 +60,18 @@ export function ChatIdElement({ descriptor, forwardedFrom = false }: ChatIdEleme
       : { digits: rememberedText(CHAT_ID_DIGITS_KEY, ''), suffix: rememberedSuffix() },
   );
 
-  const reportChatId = () => {
+  /**
+   * Digits + suffix. Without digits there is no chat id: nothing is reported when the element first shows
+   * (the examples leave the field out rather than show a half-made "@c.us" before anything is typed), and
+   * digits typed and then removed report the field as emptied, like any other field.
+   */
+  const reportChatId = (first = false) => {
     if (forwardedFrom) return;
     const digits: unknown = form.getFieldValue(digitsPath);
     const suffix: unknown = form.getFieldValue(suffixPath);
-    reports.now(
-      name,
-      `${typeof digits === 'string' ? digits : ''}${typeof suffix === 'string' ? suffix : ''}`,
-    );
+    const typed = typeof digits === 'string' ? digits : '';
+    if (typed === '' && first) return;
+    reports.now(name, typed === '' ? '' : `${typed}${typeof suffix === 'string' ? suffix : ''}`);
   };
 
   useEffect(() => {
@@ -76,7 +80,7 @@ export function ChatIdElement({ descriptor, forwardedFrom = false }: ChatIdEleme
       form.setFieldValue(suffixPath, PERSONAL_SUFFIX);
       reports.now(`${name}GROUP1`, PERSONAL_SUFFIX);
     } else {
-      reportChatId();
+      reportChatId(true);
     }
     // Only when the element first shows: later changes go through the handlers below.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -12,9 +12,15 @@ const args = (store: Store) => selectMethodsApi(store.getState()).codeExamplesAr
 describe('what the forms report to the code examples', () => {
   it('the chat id at once, from the first show; a plain field once it rests, also when emptied', async () => {
     const { store } = await openMethod('sendMessage');
-    expect(args(store).chatId).toBe('@c.us');
-    await userEvent.type(screen.getByPlaceholderText('Phone or chat number (without signs)'), '7900');
+    // Before any digit there is no chat id: nothing half-made ("@c.us") for the examples to show.
+    await waitFor(() => expect(args(store).idInstance).toBeDefined());
+    expect(args(store).chatId).toBeUndefined();
+    const digits = screen.getByPlaceholderText('Phone or chat number (without signs)');
+    await userEvent.type(digits, '7900');
     expect(args(store).chatId).toBe('7900@c.us');
+    await userEvent.clear(digits);
+    expect(args(store).chatId).toBe('');
+    await userEvent.type(digits, '7900');
 
     await userEvent.type(screen.getByPlaceholderText('Quoted message ID'), 'Q1');
     await waitFor(() => expect(args(store).quotedMessageId).toBe('Q1'));

@@ -33,6 +33,7 @@ import { InstanceSelector, INSTANCE_SELECTOR_ID } from './InstanceSelector';
 import { NotificationDemo } from './NotificationDemo';
 import { sendMethod, sendVerdict } from './sendMethod';
 import { SettingsForm } from './SettingsForm';
+import { useFormInView } from './useFormInView';
 import './methodPage.css';
 
 function Description({ entry }: { entry: MethodEntry }) {
@@ -104,6 +105,7 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
   useFormRevalidation(form);
   const reports = useExampleReports();
   const { isLoadingRequest, selectedInstance } = useAppSelector(selectMethodsApi);
+  const formArea = useRef<HTMLDivElement>(null);
   // Only a generic form is filled again from a kept call or a link.
   const genericFields = useMemo(
     () => (entry.customBody === undefined ? (entry.formElements ?? []) : undefined),
@@ -114,6 +116,7 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
   // A reply belongs to the method and the page it was asked on; one that arrives later is dropped.
   const generation = useRef(0);
   const method = entry.name;
+  useFormInView(formArea, method);
   useEffect(() => {
     generation.current += 1;
     dispatch(setResponse(''));
@@ -166,7 +169,9 @@ function MethodWorkbench({ entry }: { entry: MethodEntry }) {
           <TitleLine entry={entry} />
           {entry.alert === 'betaWarning' && <BetaWarning />}
           <Description entry={entry} />
-          {body}
+          <div ref={formArea} className="zorva-method-form-area" data-testid="method-form-area">
+            {body}
+          </div>
           {/* Without a selected instance there is no link to give. */}
           {entry.elementAfterForm === 'qrLink' && selectedInstance.idInstance !== 0 && (
             <QrLinkElement address={selectedInstance} />

@@ -80,6 +80,9 @@ export class Journal {
       releasePending: db.prepare(
         "UPDATE gw_messages SET status = 'sent' WHERE id_instance = ? AND status = 'pending'",
       ),
+      conversation: db.prepare<[number, number], MessageRow>(
+        `SELECT * FROM gw_messages WHERE id_instance = ? AND is_story = 0 ORDER BY timestamp DESC, id DESC LIMIT ?`,
+      ),
       chats: db.prepare<[number], { chat_id: string }>(
         'SELECT DISTINCT chat_id FROM gw_messages WHERE id_instance = ? AND is_story = 0 ORDER BY chat_id',
       ),
@@ -219,6 +222,11 @@ export class Journal {
   /** The queue leaves once the account can send again. */
   releaseSendingQueue(idInstance: number): void {
     this.q.releasePending.run(idInstance);
+  }
+
+  /** Every message of the account, both ways and those still queued, newest first: what its phone shows. */
+  conversation(idInstance: number, count: number): JournalEntry[] {
+    return this.q.conversation.all(idInstance, count).map(entry);
   }
 
   chats(idInstance: number): string[] {

@@ -1,4 +1,4 @@
-/* global document, location, fetch, FormData, URLSearchParams */
+/* global document, location, fetch, FormData, URLSearchParams, setTimeout */
 // The phone simulator page: each form posts its action as JSON and the page shows the new state.
 (function () {
   var id = new URLSearchParams(location.search).get('instance');
@@ -36,6 +36,67 @@
       post('/sandbox/phone/' + encodeURIComponent(id) + '/' + form.dataset.action, 'POST', body).then(done);
     });
   });
+  // The conversation follows the account: what the console sends shows here within a few seconds.
+  var list = document.getElementById('conversation');
+  function element(tag, className, text) {
+    var e = document.createElement(tag);
+    if (className) e.className = className;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  }
+  function who(line) {
+    if (line.direction === 'incoming') return 'From ' + (line.senderName || line.chatId);
+    return line.toOwnPhone ? 'Sent to this phone' : 'Sent to ' + line.chatId;
+  }
+  function item(line) {
+    var li = element('li', 'message message--' + line.direction);
+    li.dataset.direction = line.direction;
+    li.dataset.id = line.idMessage;
+    var meta = element('p', 'message__meta');
+    var at = new Date(line.timestamp * 1000);
+    var time = element('time', '', at.toISOString().replace('T', ' ').slice(0, 19) + ' UTC');
+    time.setAttribute('datetime', at.toISOString());
+    meta.append(element('span', '', who(line)), ' ', time, ' ', element('span', 'muted', line.status));
+    var text = element('p', 'message__text', line.text);
+    text.setAttribute('dir', 'auto');
+    li.append(meta, text);
+    return li;
+  }
+  function follow(lines) {
+    var known = {};
+    list.querySelectorAll('li[data-id]').forEach(function (li) {
+      known[li.dataset.id] = li;
+    });
+    var first = list.firstElementChild;
+    lines.forEach(function (line) {
+      var li = known[line.idMessage];
+      if (li) {
+        li.querySelector('.message__meta .muted').textContent = line.status;
+      } else {
+        // Newest first: what is new goes above what was there, in the order the sandbox gives.
+        list.insertBefore(item(line), first);
+      }
+    });
+    while (list.children.length > lines.length) list.removeChild(list.lastElementChild);
+    document.getElementById('conversation-empty').hidden = lines.length > 0;
+  }
+  function poll() {
+    fetch('/sandbox/phone/' + encodeURIComponent(id), { cache: 'no-store' })
+      .then(function (r) {
+        return r.ok ? r.json() : undefined;
+      })
+      .then(function (snapshot) {
+        if (snapshot && Array.isArray(snapshot.conversation)) follow(snapshot.conversation);
+      })
+      .catch(function () {
+        // The sandbox restarting is no reason to stop following.
+      })
+      .then(function () {
+        setTimeout(poll, 2000);
+      });
+  }
+  if (id && list) setTimeout(poll, 2000);
+
   document.querySelector('form[data-faults]').addEventListener('submit', function (e) {
     e.preventDefault();
     var data = new FormData(e.target),
