@@ -243,7 +243,7 @@ describe('the test message', () => {
     expect(callsOf('sendMessage').map((c) => c.body)).toEqual([
       {
         chatId: '79001234567@c.us',
-        message: `Hello from the ZORVA API console! This test message was sent by instance ${String(ID)}.`,
+        message: `Hello from the ZORVA\u00a0API console! This test message was sent by instance ${String(ID)}.`,
       },
     ]);
   });
