@@ -241,13 +241,14 @@ export class FaultPlan {
     const [, id = ''] = INSTANCE_PATH.exec(new URL(socket.url()).pathname) ?? [];
     const label = `QR socket of ${id}`;
     const sentIn = calls.visit;
+    const sentAt = Date.now();
     const ours = this.on && (gateway?.instances.includes(Number(id)) ?? false);
     const effect = ours
       ? this.decide(`QR socket of ${this.ordinal(id)}`, gateway?.rules ?? [], true)
       : undefined;
     if (effect?.wsClose) {
       void socket.close({ code: 1011 }).catch(() => undefined);
-      calls.socketEnded(id, label, 0, sentIn);
+      calls.socketEnded(id, label, 0, sentIn, sentAt);
       return;
     }
     // A routed socket is not reported by the page's own events: its messages are counted here instead.
@@ -257,7 +258,7 @@ export class FaultPlan {
     const end = () => {
       if (ended) return;
       ended = true;
-      calls.socketEnded(id, label, frames, sentIn);
+      calls.socketEnded(id, label, frames, sentIn, sentAt);
     };
     server.onMessage((message) => {
       frames += 1;

@@ -12,6 +12,8 @@ export interface Call {
   /** The visit it was sent in, and the visit in which it ended. */
   sentIn: number;
   endedIn: number;
+  /** When it was sent (ms since the epoch). */
+  sentAt: number;
 }
 
 const INSTANCE_PATH = /\/waInstance(\d+)\/([^/?#]+)(?:\/[^/?#]*)?/;
@@ -69,55 +71,69 @@ async function failedReply(response: Response): Promise<boolean> {
  */
 export class CallLog {
   readonly calls: Call[] = [];
-  private readonly inFlight = new Map<Request, number>();
+  private readonly inFlight = new Map<Request, { visit: number; at: number }>();
   private lastActivity = Date.now();
   visit = 0;
 
   constructor(page: Page) {
     page.on('request', (request) => {
       if (!serviceOf(request.url())) return;
-      this.inFlight.set(request, this.visit);
+      this.inFlight.set(request, { visit: this.visit, at: Date.now() });
       this.lastActivity = Date.now();
     });
     page.on('requestfinished', (request) => void this.finished(request));
     page.on('requestfailed', (request) => {
-      const sentIn = this.inFlight.get(request);
-      if (sentIn === undefined) return;
+      const sent = this.inFlight.get(request);
+      if (sent === undefined) return;
       this.inFlight.delete(request);
-      this.record(request, sentIn, true, `${keyOf(request).label}: no reply`);
+      this.record(request, sent, true, `${keyOf(request).label}: no reply`);
     });
     page.on('websocket', (socket) => this.follow(socket));
   }
 
   private async finished(request: Request): Promise<void> {
-    const sentIn = this.inFlight.get(request);
-    if (sentIn === undefined) return;
+    const sent = this.inFlight.get(request);
+    if (sent === undefined) return;
     const response = await request.response();
     const failed = response ? await failedReply(response).catch(() => true) : true;
     this.inFlight.delete(request);
-    this.record(request, sentIn, failed, `${keyOf(request).label}: ${String(response?.status() ?? 'none')}`);
+    this.record(request, sent, failed, `${keyOf(request).label}: ${String(response?.status() ?? 'none')}`);
   }
 
-  private record(request: Request, sentIn: number, failed: boolean, label: string): void {
+  private record(
+    request: Request,
+    sent: { visit: number; at: number },
+    failed: boolean,
+    label: string,
+  ): void {
     this.lastActivity = Date.now();
-    this.calls.push({ t: Date.now(), key: keyOf(request).key, label, failed, sentIn, endedIn: this.visit });
+    this.calls.push({
+      t: Date.now(),
+      key: keyOf(request).key,
+      label,
+      failed,
+      sentIn: sent.visit,
+      endedIn: this.visit,
+      sentAt: sent.at,
+    });
   }
 
   private follow(socket: WebSocket): void {
     const sentIn = this.visit;
+    const sentAt = Date.now();
     const id = INSTANCE_PATH.exec(new URL(socket.url()).pathname)?.[1] ?? '';
     let frames = 0;
     socket.on('framereceived', () => {
       frames += 1;
     });
-    socket.on('close', () => this.socketEnded(id, `QR socket of ${id || '?'}`, frames, sentIn));
+    socket.on('close', () => this.socketEnded(id, `QR socket of ${id || '?'}`, frames, sentIn, sentAt));
   }
 
   /**
    * A QR socket ended, after so many messages: one that closes before it said anything has failed, one
    * that delivered codes has ended. Sockets the test routes itself are told here by the route.
    */
-  socketEnded(id: string, label: string, frames: number, sentIn: number): void {
+  socketEnded(id: string, label: string, frames: number, sentIn: number, sentAt = Date.now()): void {
     this.lastActivity = Date.now();
     this.calls.push({
       t: Date.now(),
@@ -126,6 +142,7 @@ export class CallLog {
       failed: frames === 0,
       sentIn,
       endedIn: this.visit,
+      sentAt,
     });
   }
 

@@ -215,6 +215,11 @@ interface Segment {
   label: string;
   /** The pages shown during the stretch: before a press, and after it (a press may open another). */
   routeKeys: string[];
+  /**
+   * A stretch that opens a page inside the app: the page left, and when the new page's container showed.
+   * The page left stays drawn while the new one's code loads, and what it asks then is its own.
+   */
+  left?: { routeKey: string; until: number };
 }
 
 /**
@@ -345,8 +350,12 @@ export class Walker {
   private async openPage(label: string, path: string): Promise<void> {
     const start = Date.now();
     this.options.calls.touch();
-    if (await this.inApp()) await navigateInApp(this.page, path);
-    else {
+    let left: Segment['left'];
+    if (await this.inApp()) {
+      const routeKey = await shownRouteKey(this.page);
+      await navigateInApp(this.page, path);
+      left = { routeKey, until: Date.now() };
+    } else {
       // A press left the console (a payment page of a provider): the console is loaded again, and the
       // new document's own start belongs to no page.
       await this.page.goto(path);
@@ -354,7 +363,13 @@ export class Walker {
     }
     this.options.calls.touch();
     await settle(this.page, this.options.calls);
-    this.segments.push({ visit: this.visit, start, label, routeKeys: [await shownRouteKey(this.page)] });
+    this.segments.push({
+      visit: this.visit,
+      start,
+      label,
+      routeKeys: [await shownRouteKey(this.page)],
+      ...(left ? { left } : {}),
+    });
   }
 
   private async inApp(): Promise<boolean> {
@@ -447,7 +462,12 @@ export class Walker {
       if (answered || askedAgain) continue;
       // The route visited counts too: a page may not show its container while it is still loading.
       const visited = (this.labels.get(visit) ?? '').split(' ')[0] ?? '';
-      const routeKeys = [...(segment?.routeKeys ?? []), visited];
+      // A call the page being left sent while it was still drawn answers to that page's design.
+      const leftBehind =
+        segment?.left && call.sentAt < segment.left.until && segment.left.routeKey !== ''
+          ? [segment.left.routeKey]
+          : [];
+      const routeKeys = [...leftBehind, ...(segment?.routeKeys ?? []), visited];
       const label = segment?.label ?? '';
       const designed = this.options.designedAnswers?.some(
         (d) =>
