@@ -25,6 +25,12 @@ const tsc = (project, name) => ({
 const UNIT = 'unit, component and sandbox tests';
 const seeds = faultSeeds();
 console.log(`The fault walk draws its faults from ${seeds.describe}.`);
+// The two browser suites share the machine: about 2,000 test-seconds of journeys and 1,600 of hard suites
+// for each seed. Shared out so that both end together (6 journey workers beside 18 hard ones left the
+// journeys running alone for two minutes); more browsers in all only slowed each other down, and a busy
+// machine moves the fault walk's timing so that its seeds draw on other steps.
+const JOURNEY_WORKERS = 10;
+const HARD_WORKERS = 8 + 6 * (seeds.seeds.length - 1);
 const browser = {
   CHROME_PATH: chrome,
   E2E_DIST: outDir,
@@ -68,7 +74,7 @@ const passed = await runSteps([
     name: 'browser tests',
     command: 'node',
     args: ['scripts/run-e2e.mjs'],
-    env: { ...browser, E2E_WORKERS: process.env.E2E_WORKERS ?? '6' },
+    env: { ...browser, E2E_WORKERS: process.env.E2E_WORKERS ?? String(JOURNEY_WORKERS) },
     after: ['build'],
     waitFor: [UNIT],
   },
@@ -79,7 +85,11 @@ const passed = await runSteps([
     name: 'hard suites',
     command: 'node',
     args: ['scripts/run-hard.mjs'],
-    env: { ...browser, HARD_SKIP_UNIT: '1' },
+    env: {
+      ...browser,
+      HARD_SKIP_UNIT: '1',
+      HARD_WORKERS: process.env.HARD_WORKERS ?? String(HARD_WORKERS),
+    },
     after: ['build'],
     waitFor: [UNIT],
   },
