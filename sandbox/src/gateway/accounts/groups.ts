@@ -46,6 +46,7 @@ export class Groups {
         'UPDATE gw_groups SET subject = ?, participants = ? WHERE group_id = ? AND id_instance = ?',
       ),
       remove: db.prepare('DELETE FROM gw_groups WHERE group_id = ? AND id_instance = ?'),
+      taken: db.prepare<[string], { found: number }>('SELECT 1 AS found FROM gw_groups WHERE group_id = ?'),
     };
   }
 
@@ -53,7 +54,7 @@ export class Groups {
     const owner = `${account.phone === '' ? derivedPhone(account.idInstance) : account.phone}@c.us`;
     const creation = Math.floor(this.now() / 1000);
     const group: Group = {
-      groupId: `${owner.slice(0, -5)}-${creation}${randomInt(100, 999)}@g.us`,
+      groupId: this.freeGroupId(owner, creation),
       idInstance: account.idInstance,
       subject,
       owner,
@@ -74,6 +75,22 @@ export class Groups {
       JSON.stringify(group.participants),
     );
     return group;
+  }
+
+  /**
+   * A group id as WhatsApp writes them (the owner, the creation second and a few digits) that no group has
+   * yet: groups made in the same second by one owner (a form's send and its examples run right after)
+   * would otherwise meet on the same id now and then, and the second one failed as a fault of the service.
+   */
+  private freeGroupId(owner: string, creation: number): string {
+    const taken = (id: string) => this.q.taken.get(id) !== undefined;
+    const prefix = `${owner.slice(0, -5)}-${String(creation)}`;
+    for (let attempt = 0; ; attempt += 1) {
+      // Three digits as the service gives; more once those of this second are mostly used.
+      const digits = attempt < 20 ? randomInt(100, 1000) : randomInt(100_000, 1_000_000);
+      const id = `${prefix}${String(digits)}@g.us`;
+      if (!taken(id)) return id;
+    }
   }
 
   find(idInstance: number, groupId: string): Group {
