@@ -1,7 +1,6 @@
-// Everything CI runs, side by side where nothing ties them: the types of the three programs, the unit,
-// component and sandbox tests, and the one build; then lint and formatting (each with its cache, kept under
-// node_modules/.cache; cold, lint alone took a core for 90 s from the unit tests that the browsers wait
-// for) beside the browser suites; and, with the build there and the unit tests done, the browser journeys (with the
+// Everything CI runs, side by side where nothing ties them: the types of the three programs, lint and
+// formatting (each with its cache, kept under node_modules/.cache), the unit, component and sandbox tests,
+// and the one build; then, with the build there and the unit tests done, the browser journeys (with the
 // nginx serving test) and the hard suites (fault walk, double writes, injection, secrecy) side by side,
 // each against a sandbox of its own; and the phone shell's sync of the same build.
 // Each step's output is printed whole under its name when it ends; the run ends with every step's time.
@@ -57,13 +56,11 @@ const passed = await runSteps([
       '--cache-location',
       cache('eslint/'),
     ],
-    waitFor: [UNIT],
   },
   {
     name: 'formatting',
     command: bin('prettier'),
     args: ['--check', '--log-level', 'warn', '--cache', '--cache-location', cache('prettier/cache'), '.'],
-    waitFor: [UNIT],
   },
   { name: UNIT, command: bin('vitest'), args: ['run'] },
   {
