@@ -62,11 +62,14 @@ export function installProbe(options: ProbeOptions): void {
   interface Probe {
     visit: number;
     endedAt: Record<number, number>;
+    /** Visits whose page stayed on screen into a later visit, and that visit. */
+    carried: Record<number, number>;
     lingering: LingeringTimer[];
     indicators: Indicator[];
     executed: string[];
     writes: StoreWrite[];
     enter: (visit: number) => void;
+    stay: (visit: number) => void;
     report: () => ProbeReport;
   }
   const scope = window as unknown as { __hardProbe?: Probe; __hardExecuted?: (what: string) => void };
@@ -81,6 +84,7 @@ export function installProbe(options: ProbeOptions): void {
   const probe: Probe = {
     visit: 0,
     endedAt: {},
+    carried: {},
     lingering: [],
     indicators: [],
     executed: [],
@@ -89,6 +93,12 @@ export function installProbe(options: ProbeOptions): void {
       // Visit 0 is the start of the document: the app's own timers (the frame's), which never end.
       if (probe.visit !== 0) probe.endedAt[probe.visit] = Date.now();
       probe.visit = visit;
+    },
+    // The page of `visit` is still the page on screen (the new address showed the same page without
+    // drawing it anew): its timers belong to the current visit, and end with it.
+    stay(visit: number) {
+      Reflect.deleteProperty(probe.endedAt, visit);
+      probe.carried[visit] = probe.visit;
     },
     report: () => ({
       document: documentId,
@@ -170,7 +180,9 @@ export function installProbe(options: ProbeOptions): void {
     };
     const callback = typeof handler === 'function' ? (handler as (...a: unknown[]) => unknown) : () => {};
     return function fired(this: unknown) {
-      const ended = probe.endedAt[record.visit];
+      let visit = record.visit;
+      for (let next = probe.carried[visit]; next !== undefined; next = probe.carried[visit]) visit = next;
+      const ended = probe.endedAt[visit];
       if (record.repeating && ended !== undefined && !record.chain.reported) {
         const after = Date.now() - ended;
         if (after > options.graceMs) {
@@ -275,6 +287,13 @@ export async function addProbe(page: Page, options: ProbeOptions): Promise<void>
 export async function enterVisit(page: Page, visit: number): Promise<void> {
   await page.evaluate((next) => {
     (window as unknown as { __hardProbe?: { enter: (visit: number) => void } }).__hardProbe?.enter(next);
+  }, visit);
+}
+
+/** The page of `visit` stayed on screen through the next address: its timers still belong to a page shown. */
+export async function stayInVisit(page: Page, visit: number): Promise<void> {
+  await page.evaluate((kept) => {
+    (window as unknown as { __hardProbe?: { stay: (visit: number) => void } }).__hardProbe?.stay(kept);
   }, visit);
 }
 

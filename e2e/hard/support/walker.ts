@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { denialOf, type ButtonFacts } from './denyList';
 import type { CallLog } from './network';
-import { enterVisit, probeReport, type Indicator, type LingeringTimer } from './probe';
+import { enterVisit, probeReport, stayInVisit, type Indicator, type LingeringTimer } from './probe';
 import type { Secrets } from './secrets';
 
 /** One thing the walk found wrong, said without any credential. */
@@ -353,8 +353,23 @@ export class Walker {
     let left: Segment['left'];
     if (await this.inApp()) {
       const routeKey = await shownRouteKey(this.page);
+      const before = new URL(this.page.url()).href;
       await navigateInApp(this.page, path);
       left = { routeKey, until: Date.now() };
+      // The same page kept on screen at the same address (one that leads back to the page shown, such as a
+      // sign-in page for a signed-in visitor on the list): it was never left, and it is this visit's page
+      // now. The same page with other parameters is a page left: its timers must end.
+      const kept =
+        new URL(this.page.url()).href === before &&
+        (await this.page
+          .evaluate(() => {
+            if (document.querySelector('[data-route-key]:not([data-hard-left])')) return false;
+            const shown = document.querySelector('[data-route-key][data-hard-left]');
+            shown?.removeAttribute('data-hard-left');
+            return shown !== null;
+          })
+          .catch(() => false));
+      if (kept) await stayInVisit(this.page, this.visit - 1).catch(() => undefined);
     } else {
       // A press left the console (a payment page of a provider): the console is loaded again, and the
       // new document's own start belongs to no page.
