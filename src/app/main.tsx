@@ -17,6 +17,8 @@ import { setTakingOver } from '../shared/useHydrated';
 import { startPlatform } from '../platform/startPlatform';
 import { startServiceWorker } from './pwa/serviceWorker';
 import './app.css';
+// With the first page's styles: the list's and the orders' headings are read out, not drawn, from the start.
+import '../shared/format/visuallyHidden.css';
 
 async function start(): Promise<void> {
   const language = startLanguage();

@@ -6,6 +6,7 @@ import { Ltr } from '../../shared/format/Ltr';
 import { fill } from '../../shared/format/placeholders';
 import { STATE_TEXT_COLOURS } from '../../shared/instance/instanceStates';
 import { FIRST_STEPS, nextStep, type FirstStep } from './firstStepsRules';
+import '../../shared/format/visuallyHidden.css';
 import './firstSteps.css';
 
 const TITLES: Readonly<Record<FirstStep, string>> = {
@@ -109,7 +110,7 @@ export function FirstStepsPanel({ ticked, folded, finished, onFold, actions, unr
               <div className="zorva-first-step__body">
                 <Typography.Text strong className="zorva-first-step__title">
                   {t(TITLES[step])}
-                  <span className="zorva-first-steps__hidden">
+                  <span className="zorva-visually-hidden">
                     {' '}
                     ({done ? t('FIRST_STEP_DONE') : t('FIRST_STEP_TODO')})
                   </span>
@@ -134,7 +135,7 @@ export function FirstStepsPanel({ ticked, folded, finished, onFold, actions, unr
           {t('FIRST_STEPS_UNREAD')}
         </Typography.Paragraph>
       )}
-      <span role="status" className="zorva-first-steps__hidden">
+      <span role="status" className="zorva-visually-hidden">
         {said}
       </span>
     </section>

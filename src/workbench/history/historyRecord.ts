@@ -113,15 +113,8 @@ export function keptReply(text: string, found: Set<string>): { reply: string; re
   return { reply: reply.slice(0, REPLY_LIMIT), replyCut: reply.length - REPLY_LIMIT };
 }
 
-export interface CallToKeep {
-  method: string;
-  idInstance: number;
-  at: number;
-  code: string;
-  durationMs: number;
-  fields: Record<string, unknown>;
-  request: Record<string, unknown>;
-  reply: string;
+/** A call as it happened, before its credentials are replaced: an entry without its id or its cut. */
+export interface CallToKeep extends Omit<HistoryEntry, 'id' | 'replyCut'> {
   /** The credentials of the moment: the instance's key and the user's token. */
   secrets: readonly string[];
 }
